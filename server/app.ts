@@ -1,0 +1,175 @@
+// The stand-in API server: one Hono app serving the built web app, the API paths, the content files,
+// the agreement pages and the object-storage PUT. State lives in memory and is reset per test.
+import { Hono } from 'hono'
+import { serveStatic } from '@hono/node-server/serve-static'
+import { readFile } from 'node:fs/promises'
+import path from 'node:path'
+import type { Fault, RecordedRequest, ServerContext, ServerOptions, ServerState } from './context.ts'
+import { parseForm, reply } from './context.ts'
+import { routeModules } from './routes/index.ts'
+
+export interface StandIn {
+  app: Hono
+  ctx: ServerContext
+  /** Drops every user, code, area state, recorded request and fault. */
+  reset(): void
+}
+
+const here = path.dirname(new URL(import.meta.url).pathname)
+
+export function defaultOptions(overrides: Partial<ServerOptions> = {}): ServerOptions {
+  return {
+    testMode: process.env.STANDIN_TEST_MODE === '1',
+    fixedSmsCode: process.env.STANDIN_SMS_CODE ?? '123456',
+    distDir: path.resolve(here, '../dist'),
+    contentDir: path.resolve(here, 'content'),
+    uploadDir: path.resolve(here, '.data/uploads'),
+    aesKey: process.env.STANDIN_AES_KEY ?? 'standin-aes-key!',
+    aesIv: process.env.STANDIN_AES_IV ?? 'standin-aes-iv!!',
+    ossAccessKeyId: process.env.STANDIN_OSS_ACCESS_KEY_ID ?? 'STANDINACCESSKEYID000000',
+    ossAccessKeySecret: process.env.STANDIN_OSS_ACCESS_KEY_SECRET ?? 'STANDINACCESSKEYSECRET00000000',
+    ossBucket: process.env.STANDIN_OSS_BUCKET ?? 'standin-bucket',
+    allowedOrigins: [],
+    log: true,
+    ...overrides,
+  }
+}
+
+function freshState(): ServerState {
+  return { users: new Map(), smsCodes: new Map(), smsTokens: new Set(), areas: new Map(), nextUserId: 1001 }
+}
+
+const API_PREFIXES = [
+  '/user/',
+  '/mobileDevice/',
+  '/MobileDevice/',
+  '/mobileStudyTime/',
+  '/MobileIndex/',
+  '/MobileExam/',
+  '/MobilePractice/',
+  '/MobileQuestion/',
+  '/MobileFavorite/',
+  '/MobileError/',
+  '/MobileUserNote/',
+  '/MobileAudio/',
+  '/MobileVerb/',
+  '/MobileAccount/',
+]
+
+export function isApiPath(p: string): boolean {
+  return API_PREFIXES.some((prefix) => p.startsWith(prefix))
+}
+
+export function createStandIn(overrides: Partial<ServerOptions> = {}): StandIn {
+  const options = defaultOptions(overrides)
+  const ctx: ServerContext = {
+    options,
+    state: freshState(),
+    requests: [],
+    faults: new Map<string, Fault>(),
+    userOf(c) {
+      const token = c.req.header('token') ?? ''
+      if (token === '') return null
+      for (const user of this.state.users.values()) if (user.token === token) return user
+      return null
+    },
+    area<T>(name: string, create: () => T): T {
+      if (!this.state.areas.has(name)) this.state.areas.set(name, create())
+      return this.state.areas.get(name) as T
+    },
+  }
+  const app = new Hono()
+
+  // Record every API request as received, then apply the test-mode fault of its path.
+  app.use('*', async (c, next) => {
+    const p = c.req.path
+    if (!isApiPath(p)) return next()
+    const url = new URL(c.req.url)
+    const body = c.req.method === 'POST' ? await c.req.text() : ''
+    const fields = c.req.method === 'POST' ? parseForm(body) : []
+    c.set('fields' as never, fields as never)
+    const recorded: RecordedRequest = {
+      method: c.req.method,
+      path: p,
+      query: url.search.replace(/^\?/, ''),
+      fields,
+      body,
+      token: c.req.header('token') ?? null,
+      contentType: c.req.header('content-type') ?? null,
+    }
+    ctx.requests.push(recorded)
+
+    const fault = options.testMode ? ctx.faults.get(p) : undefined
+    if (!fault) return next()
+    if (fault.times !== undefined) {
+      fault.times -= 1
+      if (fault.times <= 0) ctx.faults.delete(p)
+    }
+    if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs))
+    if (fault.status !== undefined) return c.text('stand-in fault', fault.status as 500)
+    if (fault.nonJsonBody !== undefined)
+      return c.body(fault.nonJsonBody, 200, { 'Content-Type': 'application/json; charset=utf-8' })
+    await next()
+    if (fault.flag !== undefined) {
+      const original = (await c.res.json()) as Record<string, unknown>
+      c.res = reply(c, { ...original, flag: fault.flag })
+    }
+  })
+
+  if (options.testMode) {
+    app.post('/__test/reset', (c) => {
+      ctx.state = freshState()
+      ctx.requests.length = 0
+      ctx.faults.clear()
+      return c.json({ ok: true })
+    })
+    app.post('/__test/fault', async (c) => {
+      const { path: p, ...fault } = (await c.req.json()) as Fault & { path: string }
+      ctx.faults.set(p, fault)
+      return c.json({ ok: true })
+    })
+    app.delete('/__test/fault', (c) => {
+      ctx.faults.clear()
+      return c.json({ ok: true })
+    })
+    app.get('/__test/requests', (c) => c.json(ctx.requests))
+    app.get('/__test/sms', (c) => c.json({ code: ctx.state.smsCodes.get(c.req.query('phone') ?? '') ?? null }))
+  }
+
+  // The server's root answers the app's start-up GET.
+  app.get('/', async (c, next) => {
+    if (c.req.header('accept')?.includes('text/html')) return next()
+    return reply(c, { flag: 100, msg: 'ok', data: [] })
+  })
+
+  for (const register of routeModules) register(app, ctx)
+
+  // Unknown API paths answer like the real server would: a failure envelope.
+  app.all('*', async (c, next) => {
+    if (isApiPath(c.req.path)) return reply(c, { flag: 404, msg: '接口不存在', data: [] }, 404)
+    return next()
+  })
+
+  if (options.distDir) {
+    const dist = options.distDir
+    app.use('/*', serveStatic({ root: path.relative(process.cwd(), dist) || '.' }))
+    // Single-page app: any other GET gets the app's page.
+    app.get('*', async (c) => {
+      try {
+        return c.html(await readFile(path.join(dist, 'index.html'), 'utf8'))
+      } catch {
+        return c.text('The app is not built yet: run `npm run build`.', 404)
+      }
+    })
+  }
+
+  return {
+    app,
+    ctx,
+    reset() {
+      ctx.state = freshState()
+      ctx.requests.length = 0
+      ctx.faults.clear()
+    },
+  }
+}

@@ -1,0 +1,127 @@
+// The one fetch wrapper under HttpClient, downloads, HEAD checks and uploads.
+// It never caches and never sends cookies. A request fails with a time-out when no response headers arrive
+// within `headerTimeoutMs`, or when a streamed body stalls for `stallTimeoutMs`; there is no total deadline,
+// so long downloads and uploads finish as long as bytes keep moving.
+
+export type TransportErrorKind = 'network' | 'timeout' | 'aborted'
+
+/** A request that got no complete answer: no connection, a time-out or an abort by the caller. */
+export class TransportError extends Error {
+  readonly kind: TransportErrorKind
+  /** True when the request may have reached the server (a time-out after it left). */
+  readonly mayHaveArrived: boolean
+
+  constructor(kind: TransportErrorKind, message: string, options?: { cause?: unknown; mayHaveArrived?: boolean }) {
+    super(message, { cause: options?.cause })
+    this.name = 'TransportError'
+    this.kind = kind
+    this.mayHaveArrived = options?.mayHaveArrived ?? false
+  }
+}
+
+export interface HttpRequestInit {
+  method?: string
+  headers?: Record<string, string>
+  body?: BodyInit | null
+  /** Let the request outlive the page (used for uploads sent while the page goes away). */
+  keepalive?: boolean
+  signal?: AbortSignal
+}
+
+export interface HttpTransport {
+  fetch(url: string, init?: HttpRequestInit): Promise<Response>
+}
+
+export const httpTimeouts = { headerTimeoutMs: 30_000, stallTimeoutMs: 30_000 }
+
+const NULL_BODY_STATUSES = new Set([101, 103, 204, 205, 304])
+
+function watchBody(
+  body: ReadableStream<Uint8Array>,
+  controller: AbortController,
+  stallMs: number,
+): ReadableStream<Uint8Array> {
+  const reader = body.getReader()
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const arm = (onStall: () => void) => {
+    clearTimeout(timer)
+    timer = setTimeout(onStall, stallMs)
+  }
+  return new ReadableStream<Uint8Array>({
+    async pull(out) {
+      let stalled = false
+      arm(() => {
+        stalled = true
+        controller.abort()
+      })
+      try {
+        const { done, value } = await reader.read()
+        clearTimeout(timer)
+        if (done) out.close()
+        else out.enqueue(value)
+      } catch (cause) {
+        clearTimeout(timer)
+        out.error(
+          stalled
+            ? new TransportError('timeout', 'The download stalled', { cause, mayHaveArrived: true })
+            : new TransportError('network', 'The connection was lost', { cause, mayHaveArrived: true }),
+        )
+      }
+    },
+    cancel(reason) {
+      clearTimeout(timer)
+      return reader.cancel(reason)
+    },
+  })
+}
+
+export const webTransport: HttpTransport = {
+  async fetch(url, init = {}) {
+    const controller = new AbortController()
+    const outer = init.signal
+    if (outer?.aborted) throw new TransportError('aborted', 'The request was cancelled')
+    const onOuterAbort = () => controller.abort()
+    outer?.addEventListener('abort', onOuterAbort, { once: true })
+    let timedOut = false
+    const timer = setTimeout(() => {
+      timedOut = true
+      controller.abort()
+    }, httpTimeouts.headerTimeoutMs)
+    let response: Response
+    try {
+      response = await fetch(url, {
+        method: init.method ?? 'GET',
+        headers: init.headers,
+        body: init.body,
+        keepalive: init.keepalive,
+        cache: 'no-store',
+        credentials: 'omit',
+        signal: controller.signal,
+      })
+    } catch (cause) {
+      if (timedOut) throw new TransportError('timeout', 'The server did not answer in time', { cause, mayHaveArrived: true })
+      if (outer?.aborted) throw new TransportError('aborted', 'The request was cancelled', { cause })
+      throw new TransportError('network', 'The network request failed', { cause })
+    } finally {
+      clearTimeout(timer)
+      outer?.removeEventListener('abort', onOuterAbort)
+    }
+    if (!response.body || NULL_BODY_STATUSES.has(response.status)) return response
+    return new Response(watchBody(response.body, controller, httpTimeouts.stallTimeoutMs), {
+      status: response.status,
+      statusText: response.statusText,
+      headers: response.headers,
+    })
+  },
+}
+
+let current: HttpTransport = webTransport
+
+/** The transport in use; tests swap it with `setHttpTransport`. */
+export function http(): HttpTransport {
+  return current
+}
+
+export function setHttpTransport(transport: HttpTransport | null): void {
+  current = transport ?? webTransport
+}

@@ -1,0 +1,56 @@
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react'
+import { navigator as appNavigator, type Navigator } from './Navigator'
+import './navigator.css'
+
+export interface RouteHandle {
+  id: number
+  /** Whether this route is the top one (shown and interactive). */
+  isTop: boolean
+  /** Closes this route (and anything above it), completing its push with `result`. */
+  pop(result?: unknown): void
+  /** This route gives way to another; its push completes now with `result`. */
+  replace<T = unknown>(element: ReactNode, result?: unknown): Promise<T | undefined>
+}
+
+const RouteContext = createContext<RouteHandle | null>(null)
+
+/** The route a screen is shown in. Outside a route (tests rendering a screen alone) it acts on the top route. */
+export function useRoute(): RouteHandle {
+  const handle = useContext(RouteContext)
+  return (
+    handle ?? {
+      id: -1,
+      isTop: true,
+      pop: (result) => appNavigator.pop(result),
+      replace: (element, result) => appNavigator.replace(element, { result }),
+    }
+  )
+}
+
+export function NavigatorView({ navigator = appNavigator }: { navigator?: Navigator }) {
+  const routes = useSyncExternalStore(navigator.subscribe, navigator.getRoutes, navigator.getRoutes)
+  return (
+    <div className="nav-stack">
+      {routes.map((route, index) => {
+        const isTop = index === routes.length - 1
+        const handle: RouteHandle = {
+          id: route.id,
+          isTop,
+          pop: (result) => navigator.pop(result, route.id),
+          replace: (element, result) => navigator.replace(element, { route: route.id, result }),
+        }
+        return (
+          <div
+            key={route.id}
+            className={`nav-route${isTop ? ' nav-route-top' : ' nav-route-below'}${index > 0 ? ' nav-route-pushed' : ''}`}
+            aria-hidden={isTop ? undefined : true}
+            inert={!isTop}
+            data-route-id={route.id}
+          >
+            <RouteContext.Provider value={handle}>{route.element}</RouteContext.Provider>
+          </div>
+        )
+      })}
+    </div>
+  )
+}

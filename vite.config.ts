@@ -1,0 +1,25 @@
+import { defineConfig } from 'vitest/config'
+import react from '@vitejs/plugin-react'
+
+const standIn = process.env.STANDIN_URL ?? 'http://127.0.0.1:8787'
+
+export default defineConfig({
+  plugins: [react()],
+  // Dev mode: the app is served by Vite, everything else by the stand-in server.
+  server: {
+    proxy: Object.fromEntries(
+      ['/user', '/mobileDevice', '/MobileDevice', '/mobileStudyTime', '/Mobile', '/content', '/privacy.html', '/user.html', '/__test'].map(
+        (p) => [p, { target: standIn, changeOrigin: false }],
+      ),
+    ),
+  },
+  build: {
+    rolldownOptions: { checks: { eval: false } },
+  },
+  test: {
+    environment: 'jsdom',
+    setupFiles: ['./vitest.setup.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
+    testTimeout: 15000,
+  },
+})
