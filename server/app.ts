@@ -21,7 +21,7 @@ export function defaultOptions(overrides: Partial<ServerOptions> = {}): ServerOp
   return {
     testMode: process.env.STANDIN_TEST_MODE === '1',
     fixedSmsCode: process.env.STANDIN_SMS_CODE ?? '123456',
-    distDir: path.resolve(here, '../dist'),
+    distDir: path.resolve(here, '..', process.env.STANDIN_DIST ?? 'dist'),
     contentDir: path.resolve(here, 'content'),
     uploadDir: path.resolve(here, '.data/uploads'),
     aesKey: process.env.STANDIN_AES_KEY ?? 'standin-aes-key!',
