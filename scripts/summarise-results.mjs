@@ -1,0 +1,27 @@
+// Sums the unit and browser test results into the one closing line CI reads.
+import { existsSync, readFileSync } from 'node:fs'
+
+let passed = 0
+let failed = 0
+
+if (existsSync('test-results/vitest.json')) {
+  const r = JSON.parse(readFileSync('test-results/vitest.json', 'utf8'))
+  passed += r.numPassedTests
+  failed += r.numFailedTests
+} else {
+  console.log('unit test results missing')
+  failed += 1
+}
+
+if (existsSync('test-results/e2e.json')) {
+  const r = JSON.parse(readFileSync('test-results/e2e.json', 'utf8'))
+  passed += r.stats.expected + (r.stats.flaky ?? 0)
+  failed += r.stats.unexpected
+  if ((r.errors ?? []).length > 0) failed += 1
+} else {
+  console.log('browser test results missing')
+  failed += 1
+}
+
+console.log(`${passed} passed, ${failed} failed`)
+process.exit(failed > 0 ? 1 : 0)
