@@ -1,0 +1,62 @@
+// The only road to the API server's JSON paths (Part 1.102): GET with the caller's path and query, or POST
+// with form fields; every request carries the "token" header; the reply body comes back as text.
+// Transport failures (`TransportError` of the platform layer, time-outs included) reach the caller unwrapped.
+import { http } from '../platform/http'
+import { decodeBodyText } from './bodyText'
+import { encodeFormBody, type FormFields } from './formEncoding'
+
+/** The server answered with a status other than 200; the message is the Part's. */
+export class HttpStatusError extends Error {
+  readonly status: number
+
+  constructor(message: string, status: number) {
+    super(message)
+    this.name = 'HttpStatusError'
+    this.status = status
+  }
+}
+
+export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8'
+
+async function bodyText(response: Response): Promise<string> {
+  const bytes = new Uint8Array(await response.arrayBuffer())
+  return decodeBodyText(bytes, response.headers.get('content-type'))
+}
+
+/** `HttpClient` objects hold nothing; make one per request. The connection's values are static. */
+export class HttpClient {
+  /** The API base address: scheme and host, no trailing "/". Set once at start-up. */
+  static baseUrl = ''
+  /** The sign-in token, sent with every request (also when empty). Read when each request is sent. */
+  static token = ''
+
+  /** `baseUrl` followed directly by the path (nothing added or removed), parsed as a URL. */
+  private address(path: string): string {
+    return new URL(HttpClient.baseUrl + path).href
+  }
+
+  async get(path: string): Promise<string> {
+    const response = await http().fetch(this.address(path), {
+      method: 'GET',
+      headers: { token: HttpClient.token },
+    })
+    const text = await bodyText(response)
+    if (response.status !== 200) throw new HttpStatusError(`Request error: ${text}.`, response.status)
+    return text
+  }
+
+  /** Posts the fields form-encoded in their order (a record in its insertion order). */
+  async post(path: string, fields: FormFields): Promise<string> {
+    const response = await http().fetch(this.address(path), {
+      method: 'POST',
+      headers: { 'Content-Type': FORM_CONTENT_TYPE, token: HttpClient.token },
+      body: encodeFormBody(fields),
+    })
+    if (response.status !== 200) {
+      // The body is not read for the message; release it.
+      await response.body?.cancel().catch(() => undefined)
+      throw new HttpStatusError(`Request failed with status: ${response.status}.`, response.status)
+    }
+    return bodyText(response)
+  }
+}

@@ -1,0 +1,10 @@
+// The API layer: HttpClient, the reply envelope, the thirteen service classes and the shared record types.
+export { HttpClient, HttpStatusError, FORM_CONTENT_TYPE } from './HttpClient'
+export { decodeReply, ReplyFormatError } from './ApiReply'
+export type { ApiReply } from './ApiReply'
+export { BodyDecodeError, bodyCharset, decodeBodyText, parseMediaType } from './bodyText'
+export type { BodyCharset, MediaType } from './bodyText'
+export { encodeFormBody, encodeFormComponent } from './formEncoding'
+export type { FormFields } from './formEncoding'
+export * from './services'
+export type * from './types'

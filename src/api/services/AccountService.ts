@@ -1,0 +1,9 @@
+import type { ApiReply } from '../ApiReply'
+import { postReply } from './request'
+
+export class AccountService {
+  /** `wechat` may be empty. */
+  submitFeedback(content: string, wechat: string): Promise<ApiReply> {
+    return postReply('/MobileAccount/submitFeedback', { content, wechat })
+  }
+}

@@ -1,0 +1,74 @@
+// Paths under "/MobileAudio/" (Part 1.103).
+import type { ApiReply } from '../ApiReply'
+import type { AudioCategory, AudioExam, AudioSentence, GrammarPoint } from '../types'
+import { postReply } from './request'
+
+export interface AudioCategoryReply extends ApiReply {
+  data?: AudioCategory[]
+}
+
+export interface CategoryQuestionListReply extends ApiReply {
+  data?: AudioExam[]
+}
+
+/** No "data" wrapper: the item stands under "audio" and "question_detail". */
+export interface AudioDataReply extends ApiReply {
+  audio?: { id: string; audio_path: string; parse_data: AudioSentence[] }
+  question_detail?: { default_question_id: string }
+}
+
+export interface SentenceGrammarReply extends ApiReply {
+  data?: { grammar_detail: GrammarPoint[] }
+}
+
+export interface AudioSentenceReply extends ApiReply {
+  /** The stored sentence. */
+  data?: AudioSentence
+}
+
+/** Seconds in their shortest decimal form with at least one decimal: 12 → "12.0", 12.5 → "12.5". */
+export function secondsText(seconds: number): string {
+  return Number.isInteger(seconds) ? seconds.toFixed(1) : String(seconds)
+}
+
+export class AudioService {
+  /** Posts an empty form. */
+  getAudioCategory(): Promise<AudioCategoryReply> {
+    return postReply('/MobileAudio/getAudioCategory', {})
+  }
+
+  getCategoryQuestionList(categoryId: string): Promise<CategoryQuestionListReply> {
+    return postReply('/MobileAudio/getCategoryQuestionList', { category_id: categoryId })
+  }
+
+  getAudioData(id: string): Promise<AudioDataReply> {
+    return postReply('/MobileAudio/getAudioData', { id })
+  }
+
+  getSentenceGrammar(audioId: string, sentenceId: string): Promise<SentenceGrammarReply> {
+    return postReply('/MobileAudio/getSentenceGrammar', { audio_id: audioId, sentence_id: sentenceId })
+  }
+
+  editAudioSentenceData(
+    audioId: string,
+    sentenceId: string,
+    jp: string,
+    cn: string,
+    startTime: number,
+    endTime: number,
+  ): Promise<AudioSentenceReply> {
+    return postReply('/MobileAudio/editAudioSentenceData', {
+      audio_id: audioId,
+      sentence_id: sentenceId,
+      jp,
+      cn,
+      start_time: secondsText(startTime),
+      end_time: secondsText(endTime),
+    })
+  }
+
+  /** Marks the listening item as practised. */
+  addAudioLearningRecord(id: string): Promise<ApiReply> {
+    return postReply('/MobileAudio/addPracticeRecord', { qid: id })
+  }
+}

@@ -1,0 +1,6 @@
+export type * from './question'
+export type * from './note'
+export type * from './exam'
+export type * from './listening'
+export type * from './verb'
+export type * from './user'
