@@ -16,6 +16,7 @@ import { register as note } from './note.ts'
 import { register as audio } from './audio.ts'
 import { register as verb } from './verb.ts'
 import { register as account } from './account.ts'
+import { register as pages } from './pages.ts'
 
 export const routeModules: RouteModule[] = [
   oss,
@@ -33,4 +34,5 @@ export const routeModules: RouteModule[] = [
   audio,
   verb,
   account,
+  pages,
 ]

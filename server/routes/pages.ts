@@ -1,0 +1,3 @@
+import type { RouteModule } from '../context.ts'
+
+export const register: RouteModule = () => {}
