@@ -1,0 +1,197 @@
+import { webcrypto } from 'node:crypto'
+import { openDB } from 'idb'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import {
+  CREDENTIAL_KEYS_STORE,
+  CREDENTIAL_SECRETS_STORE,
+  createWebCredentialStore,
+  type CredentialStoreOptions,
+} from './credentialStore'
+
+// jsdom may not expose WebCrypto; Node's is handed in explicitly so these tests never depend on it.
+const subtle = webcrypto.subtle as SubtleCrypto
+const TOKEN = 'tok-0123456789abcdef'
+
+let dbCount = 0
+let dbName = ''
+
+beforeEach(() => {
+  dbName = `credentials-test-${++dbCount}`
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined)
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+function store(options: CredentialStoreOptions = {}) {
+  return createWebCredentialStore({ subtle, dbName, ...options })
+}
+
+async function rawDb() {
+  return openDB(dbName)
+}
+
+function bytesOf(value: unknown): Uint8Array {
+  if (value instanceof ArrayBuffer) return new Uint8Array(value)
+  if (ArrayBuffer.isView(value)) return new Uint8Array(value.buffer, value.byteOffset, value.byteLength)
+  return new TextEncoder().encode(JSON.stringify(value) ?? '')
+}
+
+function containsBytes(haystack: Uint8Array, needle: Uint8Array): boolean {
+  outer: for (let i = 0; i + needle.length <= haystack.length; i++) {
+    for (let j = 0; j < needle.length; j++) if (haystack[i + j] !== needle[j]) continue outer
+    return true
+  }
+  return false
+}
+
+describe('durable credentials', () => {
+  it('a written token survives a reload, and a removal does too', async () => {
+    await store().write('user_token', TOKEN)
+    expect(await store().read('user_token')).toBe(TOKEN)
+
+    await store().remove('user_token')
+    expect(await store().read('user_token')).toBeUndefined()
+  })
+
+  it('keeps no clear text in IndexedDB, and the key there cannot be exported', async () => {
+    await store().write('user_token', TOKEN)
+
+    const db = await rawDb()
+    const records: unknown[] = await db.getAll(CREDENTIAL_SECRETS_STORE)
+    const key: unknown = await db.get(CREDENTIAL_KEYS_STORE, 'master')
+    db.close()
+
+    expect(records).toHaveLength(1)
+    const clear = new TextEncoder().encode(TOKEN)
+    for (const record of records) {
+      for (const field of Object.values(record as Record<string, unknown>)) {
+        expect(containsBytes(bytesOf(field), clear)).toBe(false)
+      }
+    }
+    expect(key).toMatchObject({ type: 'secret', extractable: false })
+    await expect(subtle.exportKey('raw', key as CryptoKey)).rejects.toThrow()
+  })
+
+  it('ends on disk with the last of several unawaited changes, as sign-out makes them', async () => {
+    const s = store()
+    void s.write('user_token', 'old')
+    void s.remove('user_token')
+    await s.write('user_token', '')
+
+    expect(await store().read('user_token')).toBe('')
+  })
+})
+
+describe('reads started after an unawaited change', () => {
+  it('see it, also while the database is still opening', async () => {
+    await store().write('user_token', 'stored-before')
+    const s = store()
+
+    void s.write('user_token', TOKEN)
+    const afterWrite = s.read('user_token')
+    void s.remove('other')
+    const afterRemove = s.read('other')
+
+    expect(await afterWrite).toBe(TOKEN)
+    expect(await afterRemove).toBeUndefined()
+  })
+
+  it('a write made while a read is still on its way wins', async () => {
+    await store().write('user_token', 'stored-before')
+    const s = store()
+
+    const firstRead = s.read('user_token')
+    void s.write('user_token', TOKEN)
+
+    expect(await firstRead).toBe(TOKEN)
+    expect(await s.read('user_token')).toBe(TOKEN)
+  })
+})
+
+describe('unreadable stored values read as absent', () => {
+  it.each<[string, (db: Awaited<ReturnType<typeof rawDb>>) => Promise<unknown>]>([
+    [
+      'a sealed value moved under another key',
+      async (db) => {
+        const sealed: unknown = await db.get(CREDENTIAL_SECRETS_STORE, 'other')
+        return db.put(CREDENTIAL_SECRETS_STORE, sealed, 'user_token')
+      },
+    ],
+    ['a record that is not a sealed value', (db) => db.put(CREDENTIAL_SECRETS_STORE, TOKEN, 'user_token')],
+    [
+      'a damaged ciphertext',
+      async (db) => {
+        const sealed = (await db.get(CREDENTIAL_SECRETS_STORE, 'user_token')) as { iv: Uint8Array; data: ArrayBuffer }
+        new Uint8Array(sealed.data)[0] ^= 0xff
+        return db.put(CREDENTIAL_SECRETS_STORE, sealed, 'user_token')
+      },
+    ],
+    ['a lost key (a new one is made)', (db) => db.delete(CREDENTIAL_KEYS_STORE, 'master')],
+  ])('%s', async (_case, spoil) => {
+    const first = store()
+    await first.write('user_token', TOKEN)
+    await first.write('other', 'other-value')
+    const db = await rawDb()
+    await spoil(db)
+    db.close()
+
+    const reloaded = store()
+    expect(await reloaded.read('user_token')).toBeUndefined()
+    await reloaded.write('user_token', 'fresh')
+    expect(await store().read('user_token')).toBe('fresh')
+  })
+})
+
+describe('when the store cannot be opened it runs from memory', () => {
+  const neverOpens = {
+    open: () => ({}) as IDBOpenDBRequest,
+  } as unknown as IDBFactory
+  const throwsOnOpen = {
+    open: () => {
+      throw new DOMException('denied', 'InvalidStateError')
+    },
+  } as unknown as IDBFactory
+
+  it.each<[string, CredentialStoreOptions]>([
+    ['no IndexedDB', { indexedDB: null }],
+    ['no WebCrypto (not a secure context)', { subtle: null }],
+    ['opening throws', { indexedDB: throwsOnOpen }],
+  ])('%s', async (_case, options) => {
+    const s = store(options)
+
+    await s.write('user_token', TOKEN)
+
+    expect(await s.read('user_token')).toBe(TOKEN)
+    expect(await store(options).read('user_token')).toBeUndefined()
+  })
+
+  it('a database that never opens: reads answer once the wait runs out, and writes stay readable', async () => {
+    vi.useFakeTimers()
+    const s = store({ indexedDB: neverOpens, openTimeoutMs: 3000 })
+    const pending = s.read('user_token')
+    let answered = false
+    void pending.then(() => (answered = true))
+
+    await vi.advanceTimersByTimeAsync(2999)
+    expect(answered).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(await pending).toBeUndefined()
+
+    await s.write('user_token', TOKEN)
+    expect(await s.read('user_token')).toBe(TOKEN)
+  })
+})
+
+describe('with the platform defaults', () => {
+  it('works whether or not this environment exposes WebCrypto', async () => {
+    const s = createWebCredentialStore({ dbName })
+    await s.write('user_token', TOKEN)
+
+    expect(await createWebCredentialStore({ dbName }).read('user_token')).toBe(
+      globalThis.crypto?.subtle ? TOKEN : undefined,
+    )
+  })
+})

@@ -1,0 +1,231 @@
+// The device's store for credentials (the sign-in token): texts under keys, never kept in the clear on disk.
+// Each value is sealed with AES-GCM under a key that WebCrypto generates once as non-extractable and that
+// IndexedDB keeps as a CryptoKey object, so the key's bytes never reach script or disk in readable form.
+// Like the key-value store, every write or removal reaches an in-memory copy at once, so a read started
+// after an unawaited write sees it; the sealed durable copy follows in call order. Where IndexedDB or
+// WebCrypto is missing (an insecure context, a locked-down browser) or the database does not open in time,
+// the store keeps values in memory only, and start-up goes on.
+
+import { wrap, type IDBPDatabase } from 'idb'
+
+export interface CredentialStore {
+  read(key: string): Promise<string | undefined>
+  /** Resolves once the value is durable (or known not to be); the memory copy holds it at once. */
+  write(key: string, value: string): Promise<void>
+  remove(key: string): Promise<void>
+}
+
+export interface CredentialStoreOptions {
+  /** The IndexedDB factory; null for none. Defaults to the browser's. */
+  indexedDB?: IDBFactory | null
+  /** WebCrypto; null for none. Defaults to the browser's, which exists only in a secure context. */
+  subtle?: SubtleCrypto | null
+  dbName?: string
+  /** How long to wait for the database before running from memory. */
+  openTimeoutMs?: number
+}
+
+export const CREDENTIAL_DB_NAME = 'credentials'
+export const CREDENTIAL_KEYS_STORE = 'keys'
+export const CREDENTIAL_SECRETS_STORE = 'secrets'
+const MASTER_KEY = 'master'
+const DEFAULT_OPEN_TIMEOUT_MS = 3000
+
+interface SealedValue {
+  iv: Uint8Array<ArrayBuffer>
+  data: ArrayBuffer
+}
+
+interface Backend {
+  db: IDBPDatabase
+  key: CryptoKey
+  subtle: SubtleCrypto
+}
+
+function isAesKey(value: unknown): value is CryptoKey {
+  if (typeof value !== 'object' || value === null) return false
+  const { type, algorithm } = value as { type?: unknown; algorithm?: { name?: unknown } }
+  return type === 'secret' && algorithm?.name === 'AES-GCM'
+}
+
+function isSealedValue(value: unknown): value is SealedValue {
+  if (typeof value !== 'object' || value === null) return false
+  const { iv, data } = value as { iv?: unknown; data?: unknown }
+  // Checked without instanceof: values read back from IndexedDB may come from another realm.
+  return ArrayBuffer.isView(iv) && Object.prototype.toString.call(data) === '[object ArrayBuffer]'
+}
+
+// The entry's key is bound in as associated data, so a sealed value moved under another key fails to open.
+function associatedData(key: string): Uint8Array<ArrayBuffer> {
+  return new TextEncoder().encode(key)
+}
+
+function withTimeout<T>(promise: Promise<T>, ms: number, onLate: (value: T) => void): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    let timedOut = false
+    const timer = setTimeout(() => {
+      timedOut = true
+      reject(new Error(`credential store did not open within ${ms} ms`))
+    }, ms)
+    promise.then(
+      (value) => {
+        clearTimeout(timer)
+        if (timedOut) onLate(value)
+        else resolve(value)
+      },
+      (error: unknown) => {
+        clearTimeout(timer)
+        reject(error instanceof Error ? error : new Error(String(error)))
+      },
+    )
+  })
+}
+
+async function openDatabase(factory: IDBFactory, name: string, timeoutMs: number): Promise<IDBPDatabase> {
+  const request = factory.open(name, 1)
+  request.onupgradeneeded = () => {
+    const db = request.result
+    db.createObjectStore(CREDENTIAL_KEYS_STORE)
+    db.createObjectStore(CREDENTIAL_SECRETS_STORE)
+  }
+  const opened = new Promise<IDBDatabase>((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result)
+    request.onerror = () => reject(request.error ?? new Error('credential store did not open'))
+  })
+  return wrap(await withTimeout(opened, timeoutMs, (late) => late.close()))
+}
+
+async function loadOrCreateKey(db: IDBPDatabase, subtle: SubtleCrypto): Promise<CryptoKey> {
+  const stored: unknown = await db.get(CREDENTIAL_KEYS_STORE, MASTER_KEY)
+  if (isAesKey(stored)) return stored
+  const generated = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
+  // Another tab may have created the key meanwhile; one transaction keeps whichever came first.
+  const tx = db.transaction(CREDENTIAL_KEYS_STORE, 'readwrite')
+  const existing: unknown = await tx.store.get(MASTER_KEY)
+  if (!isAesKey(existing)) await tx.store.put(generated, MASTER_KEY)
+  await tx.done
+  return isAesKey(existing) ? existing : generated
+}
+
+async function openBackend(options: CredentialStoreOptions): Promise<Backend | null> {
+  const factory = options.indexedDB === undefined ? globalThis.indexedDB : options.indexedDB
+  const subtle = options.subtle === undefined ? globalThis.crypto?.subtle : options.subtle
+  if (!factory || !subtle) return null
+  try {
+    const db = await openDatabase(
+      factory,
+      options.dbName ?? CREDENTIAL_DB_NAME,
+      options.openTimeoutMs ?? DEFAULT_OPEN_TIMEOUT_MS,
+    )
+    return { db, key: await loadOrCreateKey(db, subtle), subtle }
+  } catch (error) {
+    console.debug('credentialStore: running from memory', error)
+    return null
+  }
+}
+
+async function seal(backend: Backend, key: string, value: string): Promise<SealedValue> {
+  const iv = crypto.getRandomValues(new Uint8Array(12))
+  const data = await backend.subtle.encrypt(
+    { name: 'AES-GCM', iv, additionalData: associatedData(key) },
+    backend.key,
+    new TextEncoder().encode(value),
+  )
+  return { iv, data }
+}
+
+async function unseal(backend: Backend, key: string, sealed: SealedValue): Promise<string> {
+  const plain = await backend.subtle.decrypt(
+    { name: 'AES-GCM', iv: sealed.iv, additionalData: associatedData(key) },
+    backend.key,
+    sealed.data,
+  )
+  return new TextDecoder('utf-8', { fatal: true }).decode(plain)
+}
+
+class EncryptedCredentialStore implements CredentialStore {
+  /** What this session knows of each key; null means absent. */
+  private readonly memory = new Map<string, string | null>()
+  private backend: Promise<Backend | null> | null = null
+  /** Durable writes run one after another, so the disk ends in the order the calls were made. */
+  private queue: Promise<void> = Promise.resolve()
+
+  constructor(private readonly options: CredentialStoreOptions) {}
+
+  async read(key: string): Promise<string | undefined> {
+    if (this.memory.has(key)) return this.memory.get(key) ?? undefined
+    const backend = await this.open()
+    let value: string | undefined
+    if (backend && !this.memory.has(key)) {
+      try {
+        const sealed: unknown = await backend.db.get(CREDENTIAL_SECRETS_STORE, key)
+        value = isSealedValue(sealed) ? await unseal(backend, key, sealed) : undefined
+      } catch (error) {
+        // A value sealed under a lost key, or damaged, counts as never stored.
+        console.debug('credentialStore: unreadable value', key, error)
+        value = undefined
+      }
+    }
+    // A write made while the durable copy was being read is newer and wins.
+    if (this.memory.has(key)) return this.memory.get(key) ?? undefined
+    this.memory.set(key, value ?? null)
+    return value
+  }
+
+  write(key: string, value: string): Promise<void> {
+    this.memory.set(key, value)
+    return this.persist(key, async (backend) => {
+      const sealed = await seal(backend, key, value)
+      await backend.db.put(CREDENTIAL_SECRETS_STORE, sealed, key)
+    })
+  }
+
+  remove(key: string): Promise<void> {
+    this.memory.set(key, null)
+    return this.persist(key, async (backend) => {
+      await backend.db.delete(CREDENTIAL_SECRETS_STORE, key)
+    })
+  }
+
+  private open(): Promise<Backend | null> {
+    this.backend ??= openBackend(this.options)
+    return this.backend
+  }
+
+  private persist(key: string, step: (backend: Backend) => Promise<void>): Promise<void> {
+    const run = this.queue
+      .then(async () => {
+        const backend = await this.open()
+        if (backend) await step(backend)
+      })
+      .catch((error: unknown) => {
+        // The memory copy stays right for this session; only durability is lost.
+        console.debug('credentialStore: change not persisted', key, error)
+      })
+    this.queue = run
+    return run
+  }
+}
+
+/** The sealed store over IndexedDB and WebCrypto; options are for tests and odd platforms. */
+export function createWebCredentialStore(options: CredentialStoreOptions = {}): CredentialStore {
+  return new EncryptedCredentialStore(options)
+}
+
+/** A store that keeps nothing beyond the process. */
+export function createMemoryCredentialStore(): CredentialStore {
+  return new EncryptedCredentialStore({ indexedDB: null, subtle: null })
+}
+
+let current: CredentialStore | null = null
+
+/** The store of this process, opened on first use and the same afterwards. */
+export function credentialStore(): CredentialStore {
+  current ??= createWebCredentialStore()
+  return current
+}
+
+/** Swaps the store of this process; null goes back to a fresh web store on next use. */
+export function setCredentialStore(store: CredentialStore | null): void {
+  current = store
+}
