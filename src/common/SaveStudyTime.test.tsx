@@ -1,0 +1,177 @@
+import { act, render } from '@testing-library/react'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { HttpClient } from '../api/HttpClient'
+import { setHttpTransport, TransportError, type HttpRequestInit } from '../platform/http'
+import { Navigator, NavigatorView } from '../platform/navigation'
+import { createOutbox, memoryOutboxStorage, setOutbox } from './outbox'
+import { SaveStudyTime, type StudyType } from './SaveStudyTime'
+
+type Answer = 'ok' | 'status500' | 'offline' | 'timeout'
+
+/** The server as the network lets the app see it: answers from a script, then 200. */
+function fakeServer() {
+  const script: Answer[] = []
+  const requests: Array<{ url: string; init?: HttpRequestInit; answer: Answer }> = []
+  setHttpTransport({
+    fetch(url, init) {
+      const answer = script.shift() ?? 'ok'
+      requests.push({ url, init, answer })
+      if (answer === 'offline') return Promise.reject(new TransportError('network', 'offline'))
+      if (answer === 'timeout') return Promise.reject(new TransportError('timeout', 'late', { mayHaveArrived: true }))
+      return Promise.resolve(new Response('{"flag":100}', { status: answer === 'ok' ? 200 : 500 }))
+    },
+  })
+  const bodies = () => requests.map((r) => String(r.init?.body))
+  return {
+    /** The next requests get these answers, in order. */
+    answerNext: (...answers: Answer[]) => script.push(...answers),
+    requests,
+    bodies,
+    /** Seconds the server has accepted, in order of arrival. */
+    counted: () =>
+      requests
+        .filter((r) => r.answer === 'ok')
+        .map((r) => Number(new URLSearchParams(String(r.init?.body)).get('study_time'))),
+  }
+}
+
+let visibility: DocumentVisibilityState = 'visible'
+function setVisibility(state: DocumentVisibilityState) {
+  visibility = state
+  document.dispatchEvent(new Event('visibilitychange'))
+}
+
+const seconds = (n: number) => act(() => vi.advanceTimersByTimeAsync(n * 1000))
+
+function renderTracked(studyType: StudyType = 'grammar') {
+  return render(
+    <SaveStudyTime studyType={studyType}>
+      <p>题目</p>
+    </SaveStudyTime>,
+  )
+}
+
+let server: ReturnType<typeof fakeServer>
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  visibility = 'visible'
+  vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => visibility)
+  HttpClient.baseUrl = 'http://api.test'
+  HttpClient.token = 'tok-9'
+  setOutbox(createOutbox({ storage: memoryOutboxStorage() }))
+  server = fakeServer()
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+  setOutbox(null)
+  setHttpTransport(null)
+})
+
+describe('counting while the page is open', () => {
+  it('uploads every 60 seconds and the remainder when the page closes', async () => {
+    const page = renderTracked('exam_test')
+    await seconds(59)
+    expect(server.requests).toHaveLength(0)
+    await seconds(1)
+    expect(server.requests).toHaveLength(1)
+    const [{ url, init }] = server.requests
+    expect(url).toBe('http://api.test/mobileStudyTime/addStudyTime')
+    expect(init).toMatchObject({ method: 'POST', keepalive: true, headers: { token: 'tok-9' } })
+    expect(init?.body).toBe('study_type=exam_test&study_time=60')
+
+    await seconds(90)
+    page.unmount()
+    await seconds(0)
+    expect(server.counted()).toEqual([60, 60, 30])
+  })
+
+  it('sends nothing for a page left before its first second', async () => {
+    const page = renderTracked()
+    await seconds(0.5)
+    page.unmount()
+    await seconds(5)
+    expect(server.requests).toHaveLength(0)
+  })
+
+  it('keeps counting while another page is pushed over it', async () => {
+    const nav = new Navigator({ push() {}, back() {}, onBack() {} })
+    nav.setRoot(
+      <SaveStudyTime studyType="listening">
+        <p>听力</p>
+      </SaveStudyTime>,
+    )
+    render(<NavigatorView navigator={nav} />)
+    await seconds(10)
+    act(() => void nav.push(<p>题目详情</p>))
+    await seconds(50)
+    expect(server.counted()).toEqual([60])
+  })
+})
+
+describe('leaving the foreground', () => {
+  it.each<[string, () => void]>([
+    ['hidden', () => setVisibility('hidden')],
+    ['frozen', () => document.dispatchEvent(new Event('freeze'))],
+    ['closed', () => window.dispatchEvent(new Event('pagehide'))],
+  ])('a page that is %s uploads what it counted and stops counting', async (_, leave) => {
+    renderTracked()
+    await seconds(59)
+    act(leave)
+    await seconds(0)
+    expect(server.counted()).toEqual([59])
+    await seconds(120)
+    expect(server.counted()).toEqual([59])
+  })
+
+  it('sends the count once, then counts afresh from 0 after coming back, with one ticker', async () => {
+    const page = renderTracked()
+    await seconds(25)
+    act(() => setVisibility('hidden'))
+    act(() => document.dispatchEvent(new Event('freeze')))
+    act(() => window.dispatchEvent(new Event('pagehide')))
+    await seconds(30)
+    expect(server.counted()).toEqual([25])
+
+    act(() => setVisibility('visible'))
+    act(() => document.dispatchEvent(new Event('resume')))
+    await seconds(60)
+    expect(server.counted()).toEqual([25, 60])
+    await seconds(5)
+    page.unmount()
+    await seconds(0)
+    expect(server.counted()).toEqual([25, 60, 5])
+  })
+})
+
+describe('uploads that fail', () => {
+  it('keeps the seconds of a refused upload and sends them before the next one', async () => {
+    server.answerNext('status500')
+    const page = renderTracked()
+    await seconds(60)
+    expect(server.counted()).toEqual([])
+    await seconds(60)
+    expect(server.counted()).toEqual([60, 60])
+    page.unmount()
+  })
+
+  it('keeps the seconds of an upload sent while offline and sends them when the browser is online again', async () => {
+    server.answerNext('offline')
+    renderTracked()
+    await seconds(60)
+    expect(server.counted()).toEqual([])
+    act(() => window.dispatchEvent(new Event('online')))
+    await seconds(0)
+    expect(server.counted()).toEqual([60])
+  })
+
+  it('does not send again an upload that timed out after leaving, so the server never counts it twice', async () => {
+    server.answerNext('timeout')
+    renderTracked()
+    await seconds(120)
+    expect(server.bodies()).toEqual(['study_type=grammar&study_time=60', 'study_type=grammar&study_time=60'])
+    expect(server.requests.map((r) => r.answer)).toEqual(['timeout', 'ok'])
+  })
+})

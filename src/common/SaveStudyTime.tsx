@@ -1,0 +1,86 @@
+// Counts the seconds a page is open while the app is in the foreground and reports them under a study type.
+// Pages pushed over it do not pause it (routes below the top stay mounted and keep ticking); leaving the
+// foreground or closing the page does. Every upload goes through the outbox, so seconds whose upload fails
+// before reaching the server are sent again later instead of being lost.
+import { useEffect, useRef, type ReactNode } from 'react'
+import { outbox } from './outbox'
+
+/** What the user is studying; the empty type stands for a subject outside the four known ones. */
+export type StudyType =
+  'vocabulary' | 'grammar' | 'reading' | 'listening' | '' | 'error' | 'exam_test' | 'audio_practice' | 'verb_practice'
+
+/** The request of `StudyTimeService.uploadStudyTime`, built here so the outbox can send it again. */
+export const STUDY_TIME_PATH = '/mobileStudyTime/addStudyTime'
+
+export interface SaveStudyTimeProps {
+  studyType: StudyType
+  /** The wrapped page, shown unchanged. */
+  children: ReactNode
+  /** The count in seconds at which an upload starts. */
+  uploadInterval?: number
+  /** Start counting when the page opens. */
+  autoStart?: boolean
+}
+
+export function SaveStudyTime({ studyType, children, uploadInterval = 60, autoStart = true }: SaveStudyTimeProps) {
+  useStudyTimeTracker(studyType, uploadInterval, autoStart)
+  return <>{children}</>
+}
+
+function isHidden(): boolean {
+  return document.visibilityState === 'hidden'
+}
+
+/** The arguments are fixed for the life of the page, as the page's creator gives them. */
+function useStudyTimeTracker(studyType: StudyType, uploadInterval: number, autoStart: boolean): void {
+  const config = useRef({ studyType, uploadInterval, autoStart })
+
+  useEffect(() => {
+    const { studyType, uploadInterval, autoStart } = config.current
+    let seconds = 0
+    let timer: ReturnType<typeof setInterval> | undefined
+
+    const sendAndReset = () => {
+      if (seconds < 1) return
+      const n = seconds
+      seconds = 0
+      void outbox.send({ path: STUDY_TIME_PATH, fields: { study_type: studyType, study_time: String(n) } })
+    }
+    const startTimer = () => {
+      if (timer !== undefined || isHidden()) return
+      timer = setInterval(() => {
+        seconds += 1
+        if (seconds >= uploadInterval) sendAndReset()
+      }, 1000)
+    }
+    const stopTimer = () => {
+      clearInterval(timer)
+      timer = undefined
+    }
+    // Hidden, frozen or closed: send what was counted; the count starts afresh when the app comes back.
+    const leave = () => {
+      stopTimer()
+      sendAndReset()
+    }
+    const onVisibilityChange = () => (isHidden() ? leave() : startTimer())
+    const onPageShow = (event: PageTransitionEvent) => {
+      if (event.persisted) startTimer() // back from the browser's page cache
+    }
+
+    document.addEventListener('visibilitychange', onVisibilityChange)
+    document.addEventListener('freeze', leave)
+    document.addEventListener('resume', startTimer)
+    window.addEventListener('pagehide', leave)
+    window.addEventListener('pageshow', onPageShow)
+    if (autoStart) startTimer()
+
+    return () => {
+      document.removeEventListener('visibilitychange', onVisibilityChange)
+      document.removeEventListener('freeze', leave)
+      document.removeEventListener('resume', startTimer)
+      window.removeEventListener('pagehide', leave)
+      window.removeEventListener('pageshow', onPageShow)
+      leave()
+    }
+  }, [])
+}
