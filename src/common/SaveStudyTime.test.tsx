@@ -6,6 +6,8 @@ import { Navigator, NavigatorView } from '../platform/navigation'
 import { createOutbox, memoryOutboxStorage, setOutbox } from './outbox'
 import { SaveStudyTime, type StudyType } from './SaveStudyTime'
 
+const bodyOf = (init?: HttpRequestInit) => (typeof init?.body === 'string' ? init.body : '')
+
 type Answer = 'ok' | 'status500' | 'offline' | 'timeout'
 
 /** The server as the network lets the app see it: answers from a script, then 200. */
@@ -21,7 +23,7 @@ function fakeServer() {
       return Promise.resolve(new Response('{"flag":100}', { status: answer === 'ok' ? 200 : 500 }))
     },
   })
-  const bodies = () => requests.map((r) => String(r.init?.body))
+  const bodies = () => requests.map((r) => bodyOf(r.init))
   return {
     /** The next requests get these answers, in order. */
     answerNext: (...answers: Answer[]) => script.push(...answers),
@@ -31,7 +33,7 @@ function fakeServer() {
     counted: () =>
       requests
         .filter((r) => r.answer === 'ok')
-        .map((r) => Number(new URLSearchParams(String(r.init?.body)).get('study_time'))),
+        .map((r) => Number(new URLSearchParams(bodyOf(r.init)).get('study_time'))),
   }
 }
 
@@ -130,13 +132,19 @@ describe('leaving the foreground', () => {
     const page = renderTracked()
     await seconds(25)
     act(() => setVisibility('hidden'))
-    act(() => document.dispatchEvent(new Event('freeze')))
-    act(() => window.dispatchEvent(new Event('pagehide')))
+    act(() => {
+      document.dispatchEvent(new Event('freeze'))
+    })
+    act(() => {
+      window.dispatchEvent(new Event('pagehide'))
+    })
     await seconds(30)
     expect(server.counted()).toEqual([25])
 
     act(() => setVisibility('visible'))
-    act(() => document.dispatchEvent(new Event('resume')))
+    act(() => {
+      document.dispatchEvent(new Event('resume'))
+    })
     await seconds(60)
     expect(server.counted()).toEqual([25, 60])
     await seconds(5)
@@ -162,7 +170,9 @@ describe('uploads that fail', () => {
     renderTracked()
     await seconds(60)
     expect(server.counted()).toEqual([])
-    act(() => window.dispatchEvent(new Event('online')))
+    act(() => {
+      window.dispatchEvent(new Event('online'))
+    })
     await seconds(0)
     expect(server.counted()).toEqual([60])
   })
