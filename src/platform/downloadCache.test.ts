@@ -1,0 +1,99 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { createDownloadCache, memoryFileStore } from './downloadCache'
+import type { DownloadEvent, FileStore } from './downloadCache'
+import { SAMPLE_PATH, sampleBytes, startContentServer } from './contentTestServer'
+import type { ContentTestServer } from './contentTestServer'
+
+let server: ContentTestServer
+beforeAll(async () => {
+  server = await startContentServer()
+})
+afterAll(() => server.close())
+
+async function collect(stream: AsyncIterable<DownloadEvent>): Promise<DownloadEvent[]> {
+  const events: DownloadEvent[] = []
+  for await (const event of stream) events.push(event)
+  return events
+}
+
+async function bytesOf(blob: Blob): Promise<Uint8Array> {
+  return new Uint8Array(await blob.arrayBuffer())
+}
+
+describe('download cache', () => {
+  const sample = sampleBytes()
+
+  it('streams a first download with progress towards the Content-Length, then keeps the file for the next time', async () => {
+    const store = memoryFileStore()
+    const cache = createDownloadCache(store)
+    const url = `${server.baseUrl}/${SAMPLE_PATH}`
+
+    const first = await collect(cache.getFileStream(url))
+    const progress = first.filter((e) => e.kind === 'progress')
+    expect(progress.length).toBeGreaterThan(0)
+    expect(progress.every((e) => e.total === sample.length)).toBe(true)
+    const counts = progress.map((e) => e.downloaded)
+    expect(counts).toEqual([...counts].sort((a, b) => a - b))
+    expect(counts.at(-1)).toBe(sample.length)
+    const last = first.at(-1)
+    expect(last?.kind === 'file' && last.fromCache).toBe(false)
+    if (last?.kind !== 'file') throw new Error('no file')
+    expect(await bytesOf(last.file.blob)).toEqual(sample)
+    expect(last.file.blob.type).toBe('audio/mpeg')
+
+    const before = server.requests.length
+    const second = await collect(cache.getFileStream(url))
+    expect(second).toHaveLength(1)
+    expect(second[0].kind === 'file' && second[0].fromCache).toBe(true)
+    expect(server.requests.length).toBe(before)
+
+    await cache.removeFile(url)
+    expect(await store.get(url)).toBeNull()
+    const third = await collect(cache.getFileStream(url))
+    expect(third.some((e) => e.kind === 'progress')).toBe(true)
+    expect(server.requests.slice(before)).toEqual([`GET /content/${SAMPLE_PATH}`])
+  })
+
+  it('reports no total when the server sends no Content-Length', async () => {
+    const events = await collect(createDownloadCache(memoryFileStore()).getFileStream(`${server.origin}/chunked/a.mp3`))
+    const progress = events.filter((e) => e.kind === 'progress')
+    expect(progress.length).toBeGreaterThan(1)
+    expect(progress.every((e) => e.total === null)).toBe(true)
+    expect(progress.at(-1)?.downloaded).toBe(sample.length)
+  })
+
+  it('fails on a status other than 200 and keeps nothing', async () => {
+    const store = memoryFileStore()
+    const url = `${server.baseUrl}/audio/missing.mp3`
+    await expect(collect(createDownloadCache(store).getFileStream(url))).rejects.toThrow('HTTP status 404')
+    expect(await store.get(url)).toBeNull()
+  })
+
+  it('stops the transfer and keeps nothing when the caller leaves during the download', async () => {
+    const store = memoryFileStore()
+    const url = `${server.origin}/endless/a.mp3`
+    for await (const event of createDownloadCache(store).getFileStream(url)) {
+      expect(event.kind).toBe('progress')
+      break
+    }
+    expect(await store.get(url)).toBeNull()
+  })
+
+  it('passes a full storage on to the caller as a quota error', async () => {
+    const full: FileStore = {
+      ...memoryFileStore(),
+      put: () => Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError')),
+    }
+    const stream = createDownloadCache(full).getFileStream(`${server.baseUrl}/${SAMPLE_PATH}`)
+    await expect(collect(stream)).rejects.toMatchObject({ name: 'QuotaExceededError' })
+  })
+
+  it('hands out a single file from the cache or the network', async () => {
+    const cache = createDownloadCache(memoryFileStore())
+    const url = `${server.baseUrl}/${SAMPLE_PATH}`
+    const downloaded = await cache.getSingleFile(url)
+    const cached = await cache.getSingleFile(url)
+    expect(await bytesOf(cached.blob)).toEqual(await bytesOf(downloaded.blob))
+    await expect(cache.getSingleFile(`${server.baseUrl}/audio/none.mp3`)).rejects.toThrow('404')
+  })
+})
