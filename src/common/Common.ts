@@ -1,0 +1,101 @@
+// Text and address helpers shared by every feature. Stateless: callers make a new instance per call, and the
+// only inputs besides the arguments are the content base address and the AES key and IV of the settings.
+import { cbc } from '@noble/ciphers/aes.js'
+import { settings } from '../platform/settings'
+
+const UNDERLINED_PHRASE = /-([^-]+)-/g
+
+// Every character that `formatStr` folds into "x", in the order the answer rules list them (the repeats
+// are harmless). Look-alike punctuation, spaces, wave dashes, long-vowel marks, the kana of べ, ぺ and へ
+// and digits of either width then compare equal.
+const FOLDED_CHARACTERS = [
+  '.',
+  '。',
+  '!',
+  '！',
+  '?',
+  '？',
+  '、',
+  '，',
+  ' ',
+  '\u3000',
+  '～',
+  '～',
+  '~',
+  'べ',
+  'ベ',
+  '~',
+  'ー',
+  '一',
+  '〜',
+  'ペ',
+  'ぺ',
+  'へ',
+  'ヘ',
+  ...'０１２３４５６７８９',
+  ...'0123456789',
+]
+const FOLDED = new Set(FOLDED_CHARACTERS)
+
+const AVATAR_SUFFIX = '?x-oss-process=image/resize,m_fill,h_200,w_200'
+const IMAGE_WIDTH_SUFFIX = '?x-oss-process=image/resize,m_fill,w_'
+
+function utf8(text: string): Uint8Array {
+  return new TextEncoder().encode(text)
+}
+
+function base64(bytes: Uint8Array): string {
+  // btoa takes a binary string; build it in slices so a long input cannot overflow the argument list.
+  let binary = ''
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
+  }
+  return btoa(binary)
+}
+
+function aesBlockInput(name: string, value: string): Uint8Array {
+  const bytes = utf8(value)
+  if (bytes.length !== 16) throw new Error(`The AES ${name} setting must be 16 bytes, not ${bytes.length}`)
+  return bytes
+}
+
+export class Common {
+  /** Question markup to HTML: line breaks become <br>, a phrase between two hyphens is underlined. */
+  replaceSymbol(text: string): string {
+    return text.replaceAll('\n', '<br>').replace(UNDERLINED_PHRASE, '<u>$1</u>')
+  }
+
+  /** Strips the markup from a question title for one-line lists; every hyphen goes, a "\n" stays. */
+  filterTitleSymbol(text: string): string {
+    return text.replaceAll('<br>', '').replaceAll('<u>', '').replaceAll('</u>', '').replaceAll('-', '')
+  }
+
+  /** Normalises a typed or expected verb form so that look-alike spellings compare equal. */
+  formatStr(text: string): string {
+    // String.prototype.trim covers Unicode white space, the ideographic space and the byte-order mark.
+    return Array.from(text.trim(), (ch) => (FOLDED.has(ch) ? 'x' : ch)).join('')
+  }
+
+  /** A 200 by 200 fill-crop of a stored avatar. Callers check for an empty key first. */
+  getAvatar(key: string): string {
+    return `${settings.contentBaseUrl}/${key}${AVATAR_SUFFIX}`
+  }
+
+  /** Address of a picture on the content server, resized to `width` pixels when it is 1 or more. */
+  getImageUrl(key: string, { width = 0 }: { width?: number } = {}): string {
+    const address = `${settings.contentBaseUrl}/${key}`
+    // The resize service takes whole pixels only; a fractional width would give an address it rejects.
+    const pixels = Math.trunc(width)
+    return pixels >= 1 ? `${address}${IMAGE_WIDTH_SUFFIX}${pixels}` : address
+  }
+
+  /**
+   * AES-128-CBC with PKCS7 padding under the shared key and IV, as the server expects the SMS token.
+   * Returns the Base64 of the cipher bytes alone (no IV in front).
+   */
+  encryptStr(text: string): string {
+    const key = aesBlockInput('key', settings.aesKey)
+    const iv = aesBlockInput('IV', settings.aesIv)
+    return base64(cbc(key, iv).encrypt(utf8(text)))
+  }
+}

@@ -1,0 +1,262 @@
+// The app's long-lived audio players and the download of audio files.
+// The main player is shared by the sub-question audio, the listening audio and the two app sounds, so starting
+// one stops another; the stem audio has the question-detail player to itself. Each is made at first use and
+// replaced only by its re-creation, which callers run after a failure so that the next attempt starts fresh.
+import errorSoundUrl from '../assets/audio/error02.mp3'
+import successSoundUrl from '../assets/audio/success.mp3'
+import { createAudioPlayer } from '../platform/audioPlayer'
+import type { AudioPlayer } from '../platform/audioPlayer'
+import { downloadCache } from '../platform/downloadCache'
+import type { CachedFile } from '../platform/downloadCache'
+import { http, TransportError } from '../platform/http'
+import { settings } from '../platform/settings'
+import { CommonDialog } from './CommonDialog'
+
+export const SUCCESS_SOUND = 'assets/audio/success.mp3'
+export const ERROR_SOUND = 'assets/audio/error02.mp3'
+
+const APP_SOUNDS: Record<string, string> = {
+  [SUCCESS_SOUND]: successSoundUrl,
+  [ERROR_SOUND]: errorSoundUrl,
+}
+
+export const AUDIO_MESSAGES = {
+  network: '网络连接失败，请检查网络后重试',
+  storageFull: '存储空间不足，请清理后重试',
+  failedPrefix: '音频加载异常: ',
+  missing: '音频文件不存在，请联系客服',
+  detailMissing: '音频文件不存在，等待生成中...',
+} as const
+
+/** What a HEAD request says of an address: only a definite answer other than 200 means the file is missing. */
+export type FileCheck = 'exists' | 'missing' | 'unknown'
+
+/**
+ * How a play call ended: it played until stopped, it only loaded (no autoplay), the browser refused to start
+ * without a user gesture (the file stays loaded and paused), or it failed.
+ */
+export type AudioPlayResult = 'played' | 'loaded' | 'blocked' | 'failed'
+
+export interface PlayAudioOptions {
+  autoPlay?: boolean
+  onProgress?: (fraction: number) => void
+  onError?: (message: string) => void
+}
+
+export const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms))
+
+export function describeError(error: unknown): string {
+  if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name
+  return String(error)
+}
+
+function log(text: string, error?: unknown): void {
+  console.debug(error === undefined ? text : text + describeError(error))
+}
+
+function isQuotaError(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'QuotaExceededError'
+}
+
+/** The message of a failure whose address answered the HEAD check with 200. */
+export function failureMessage(error: unknown): string {
+  // A lost connection, a time-out and an abort all mean the same to the user: try again with a network.
+  if (error instanceof TransportError) return AUDIO_MESSAGES.network
+  if (isQuotaError(error)) return AUDIO_MESSAGES.storageFull
+  const description = describeError(error)
+  const shown = description.length > 50 ? `${description.slice(0, 50)}...` : description
+  return AUDIO_MESSAGES.failedPrefix + shown
+}
+
+// A download reports bytes; the callers show a fraction. Without a total there is no fraction to show,
+// and 0 keeps their progress display indeterminate instead of counting bytes as percent.
+function fractionOf(downloaded: number, total: number | null): number {
+  return total ? Math.min(downloaded / total, 1) : 0
+}
+
+type PlayerSlot = 'main' | 'detail'
+
+const INIT_LOG: Record<PlayerSlot, [string, string]> = {
+  main: ['初始化音频播放器错误: ', '重试初始化音频播放器错误: '],
+  detail: ['初始化精听音频播放器错误: ', '重试初始化精听音频播放器错误: '],
+}
+
+/** Releases a player, waits 100 ms and makes a new one; after a failure waits 500 ms and makes one once more. */
+export async function recreatePlayer(
+  current: AudioPlayer | null,
+  install: (player: AudioPlayer) => void,
+  [firstLog, secondLog]: [string, string],
+): Promise<void> {
+  try {
+    await current?.dispose()
+    await delay(100)
+    install(createAudioPlayer())
+  } catch (error) {
+    log(firstLog, error)
+    await delay(500)
+    try {
+      install(createAudioPlayer())
+    } catch (retryError) {
+      log(secondLog, retryError)
+    }
+  }
+}
+
+export class MyAudioManage {
+  private static _player: AudioPlayer | null = null
+  private static _detailPlayer: AudioPlayer | null = null
+
+  /** The content base address without a trailing "/". */
+  readonly baseUrl: string
+
+  constructor(baseUrl: string = settings.contentBaseUrl) {
+    this.baseUrl = baseUrl
+  }
+
+  /** The main player: sub-question audio, listening audio and the app sounds. */
+  static get player(): AudioPlayer {
+    MyAudioManage._player ??= createAudioPlayer()
+    return MyAudioManage._player
+  }
+
+  /** The question-detail player of the stem audio. */
+  static get detailPlayer(): AudioPlayer {
+    MyAudioManage._detailPlayer ??= createAudioPlayer()
+    return MyAudioManage._detailPlayer
+  }
+
+  static initPlayer(): Promise<void> {
+    return recreatePlayer(MyAudioManage._player, (p) => (MyAudioManage._player = p), INIT_LOG.main)
+  }
+
+  static initDetailPlayer(): Promise<void> {
+    return recreatePlayer(MyAudioManage._detailPlayer, (p) => (MyAudioManage._detailPlayer = p), INIT_LOG.detail)
+  }
+
+  getAudioUrl(path: string): string {
+    return `${this.baseUrl}/${path}`
+  }
+
+  /**
+   * Fetches the file through the download cache with progress, loads it into the main player and plays it when
+   * `autoPlay` is set, completing when that playback stops. Failures reach `onError`, never the caller.
+   */
+  async playAudio(path: string, options: PlayAudioOptions = {}): Promise<AudioPlayResult> {
+    const { autoPlay = true, onProgress, onError } = options
+    const url = this.getAudioUrl(path)
+    try {
+      let file: CachedFile | null = null
+      let sawProgress = false
+      for await (const event of downloadCache().getFileStream(url)) {
+        if (event.kind === 'file') {
+          file = event.file
+          break
+        }
+        sawProgress = true
+        onProgress?.(fractionOf(event.downloaded, event.total))
+      }
+      // A stream that ends without a file would otherwise leave the caller's loading view up for ever.
+      if (!file) throw new Error('The download ended without a file')
+      if (!sawProgress) {
+        onProgress?.(0.3)
+        await delay(100)
+        onProgress?.(0.6)
+        await delay(100)
+        onProgress?.(0.9)
+      }
+      const player = MyAudioManage.player
+      await player.stop()
+      await player.setSpeed(1)
+      await player.setFile(file.blob)
+      let result: AudioPlayResult = 'loaded'
+      if (autoPlay) result = (await player.play()) === 'blocked' ? 'blocked' : 'played'
+      onProgress?.(1)
+      return result
+    } catch (error) {
+      log('播放音频错误: ', error)
+      const check = await this.checkFile(url)
+      onError?.(
+        check === 'exists'
+          ? failureMessage(error)
+          : check === 'missing'
+            ? AUDIO_MESSAGES.missing
+            : AUDIO_MESSAGES.network,
+      )
+      // Without an answer the file may be fine: keep it for when the network is back.
+      if (check !== 'unknown') void this.deleteAudioCache(url)
+      void MyAudioManage.initPlayer()
+      return 'failed'
+    }
+  }
+
+  /** Fetches the stem audio and loads it into the question-detail player, playing it when asked. */
+  async playDetailAudio(path: string, play: boolean): Promise<AudioPlayResult> {
+    const url = this.getAudioUrl(path)
+    try {
+      const file = await downloadCache().getSingleFile(url)
+      const player = MyAudioManage.detailPlayer
+      void player.stop()
+      void player.setSpeed(1)
+      await player.setFile(file.blob)
+      if (!play) return 'loaded'
+      return (await player.play()) === 'blocked' ? 'blocked' : 'played'
+    } catch (error) {
+      log('播放音频错误: ', error)
+      const check = await this.checkFile(url)
+      if (check === 'missing') CommonDialog.showToastNormal(AUDIO_MESSAGES.detailMissing)
+      void MyAudioManage.initDetailPlayer()
+      if (check !== 'unknown') void this.deleteAudioCache(url)
+      return 'failed'
+    }
+  }
+
+  async deleteAudioCache(url: string): Promise<void> {
+    try {
+      await downloadCache().removeFile(url)
+    } catch (error) {
+      log('删除音频缓存错误: ', error)
+    }
+  }
+
+  /** One HEAD request, without the API token. */
+  async checkFile(url: string): Promise<FileCheck> {
+    try {
+      const response = await http().fetch(url, { method: 'HEAD' })
+      return response.status === 200 ? 'exists' : 'missing'
+    } catch (error) {
+      log('Error checking file existence: ', error)
+      return 'unknown'
+    }
+  }
+
+  /** True exactly when a HEAD request to the address answers 200. */
+  async fileExists(url: string): Promise<boolean> {
+    return (await this.checkFile(url)) === 'exists'
+  }
+
+  /** Plays an app sound (by its asset path) on the main player; completes when it stops. */
+  async playLocalAudio(asset: string): Promise<AudioPlayResult> {
+    try {
+      const source = APP_SOUNDS[asset]
+      if (!source) throw new Error(`Unknown app sound ${asset}`)
+      const player = MyAudioManage.player
+      await player.stop()
+      await delay(100)
+      await player.setAsset(source)
+      void player.setSpeed(1)
+      return (await player.play()) === 'blocked' ? 'blocked' : 'played'
+    } catch (error) {
+      log('Local Error playing local audio: ', error)
+      void MyAudioManage.initPlayer()
+      return 'failed'
+    }
+  }
+
+  playSuccessAudio(): void {
+    void this.playLocalAudio(SUCCESS_SOUND)
+  }
+
+  playErrorAudio(): void {
+    void this.playLocalAudio(ERROR_SOUND)
+  }
+}

@@ -1,0 +1,88 @@
+// The sentence player of the listening loop: plays a downloaded file from a sentence's start at a chosen speed.
+// It does not stop at the sentence's end by itself; the loop watches the position (read every frame while
+// playing) and pauses it there.
+import { createAudioPlayer } from '../platform/audioPlayer'
+import type { AudioPlayer, PlayOutcome } from '../platform/audioPlayer'
+import { downloadCache } from '../platform/downloadCache'
+import { settings } from '../platform/settings'
+import { describeError, recreatePlayer } from './MyAudioManage'
+
+function log(text: string, error: unknown): void {
+  console.debug(text + describeError(error))
+}
+
+export class PlaySentenceAudio {
+  private static _player: AudioPlayer | null = null
+
+  readonly baseUrl: string
+  /** Start in seconds of the sentence last asked to play. */
+  start: number
+
+  constructor(baseUrl: string = settings.contentBaseUrl, start = 0) {
+    this.baseUrl = baseUrl
+    this.start = start
+  }
+
+  static get player(): AudioPlayer {
+    PlaySentenceAudio._player ??= createAudioPlayer()
+    return PlaySentenceAudio._player
+  }
+
+  static initPlayer(): Promise<void> {
+    console.debug('init  sentence Player')
+    return recreatePlayer(PlaySentenceAudio._player, (p) => (PlaySentenceAudio._player = p), [
+      '初始化音频播放器错误: ',
+      '重试初始化音频播放器错误: ',
+    ])
+  }
+
+  getAudioUrl(path: string): string {
+    return `${this.baseUrl}/${path}`
+  }
+
+  /** The length of the audio file in milliseconds, or null when it can't be had. */
+  async getAudioDuration(path: string): Promise<number | null> {
+    try {
+      const file = await downloadCache().getSingleFile(this.getAudioUrl(path))
+      const probe = createAudioPlayer()
+      try {
+        return await probe.setFile(file.blob)
+      } finally {
+        await probe.dispose()
+      }
+    } catch (error) {
+      log('获取音频时长错误: ', error)
+      return null
+    }
+  }
+
+  /**
+   * Plays the file from `start` seconds at `speed`, completing when that playback stops ('failed' after an
+   * error, which is logged and answered with a fresh player). `end` is the caller's to watch.
+   */
+  async playSentenceAudioWithTime(
+    path: string,
+    end: number,
+    speed: number,
+    start: number,
+  ): Promise<PlayOutcome | 'failed'> {
+    void end
+    this.start = start
+    const url = this.getAudioUrl(path)
+    try {
+      const file = await downloadCache().getSingleFile(url)
+      const player = PlaySentenceAudio.player
+      await player.setSpeed(speed)
+      await player.setFile(file.blob)
+      await player.seek(Math.trunc(start * 1000))
+      return await player.play()
+    } catch (error) {
+      log('播放句子音频，并指定开始时间和结束时间错误: ', error)
+      void PlaySentenceAudio.initPlayer()
+      void downloadCache()
+        .removeFile(url)
+        .catch((removeError: unknown) => log('删除音频缓存错误: ', removeError))
+      return 'failed'
+    }
+  }
+}

@@ -1,0 +1,27 @@
+import { LottieLight } from 'lottie-react'
+import catLoading from '../../assets/lottie/cat_loading01.json'
+import { CommonStyle } from '../CommonStyle'
+import { DialogMask } from './DialogMask'
+
+interface LoadingDialogProps {
+  text: string
+  closing: boolean
+  onBack: () => void
+}
+
+/** The blocking loading dialog: only "返回" (or the back key) closes it, never a tap beside it. */
+export function LoadingDialog({ text, closing, onBack }: LoadingDialogProps) {
+  return (
+    <DialogMask closing={closing}>
+      <div className="cd-card cd-loading" role="alertdialog" aria-modal="true" aria-busy="true" aria-label={text}>
+        <LottieLight src={catLoading} loop autoplay className="cd-loading-animation" aria-hidden="true" />
+        <div className="cd-loading-text" style={{ color: CommonStyle.fontSecondColor() }}>
+          {text}
+        </div>
+        <button type="button" className="cd-text-button" disabled={closing} onClick={onBack}>
+          返回
+        </button>
+      </div>
+    </DialogMask>
+  )
+}
