@@ -112,7 +112,10 @@ export function createStandIn(overrides: Partial<ServerOptions> = {}): StandIn {
     await next()
     if (fault.flag !== undefined) {
       const original = (await c.res.json()) as Record<string, unknown>
-      c.res = reply(c, { ...original, flag: fault.flag })
+      c.res = new Response(JSON.stringify({ ...original, flag: fault.flag }), {
+        status: c.res.status,
+        headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      })
     }
   })
 
@@ -124,7 +127,7 @@ export function createStandIn(overrides: Partial<ServerOptions> = {}): StandIn {
       return c.json({ ok: true })
     })
     app.post('/__test/fault', async (c) => {
-      const { path: p, ...fault } = (await c.req.json()) as Fault & { path: string }
+      const { path: p, ...fault } = await c.req.json<Fault & { path: string }>()
       ctx.faults.set(p, fault)
       return c.json({ ok: true })
     })
