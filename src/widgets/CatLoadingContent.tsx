@@ -1,0 +1,62 @@
+// The middle of both loading pages: the cat and the title while a first load runs, or, once that load has
+// failed, the network message with "重试" — so a screen never waits on an endless loading page.
+import { Button } from 'antd-mobile'
+import { LottieLight } from 'lottie-react'
+import type { ReactNode } from 'react'
+import catLoading from '../assets/lottie/cat_loading01.json'
+import { CommonStyle } from '../common/CommonStyle'
+import './CatLoading.css'
+
+export const NETWORK_FAILURE_MESSAGE = '网络连接失败，请检查网络后重试'
+
+// 80 wide; the height follows the animation's own proportions.
+const animationStyle = { aspectRatio: `${catLoading.w} / ${catLoading.h}` }
+
+/** What a screen gives its loading page when the first load may fail. */
+export interface CatLoadingFailureProps {
+  /** The first load failed: show the network message and "重试" instead of the animation. */
+  failed?: boolean
+  /** Runs the first load again; "重试" calls it. */
+  onRetry?: () => void
+}
+
+interface CatLoadingContentProps extends CatLoadingFailureProps {
+  title: string
+  /** Shown below, in either state (the "返回" button of the plain loading page). */
+  footer?: ReactNode
+}
+
+export function CatLoadingContent({ title, failed = false, onRetry, footer }: CatLoadingContentProps) {
+  const textColor = CommonStyle.fontSecondColor()
+  if (failed) {
+    return (
+      <div className="cat-loading-column cat-loading-fade" role="alert">
+        <div className="cat-loading-title" style={{ color: textColor }}>
+          {NETWORK_FAILURE_MESSAGE}
+        </div>
+        {onRetry && (
+          <Button className="cat-loading-retry" color="primary" fill="outline" shape="rounded" onClick={onRetry}>
+            重试
+          </Button>
+        )}
+        {footer}
+      </div>
+    )
+  }
+  return (
+    <div className="cat-loading-column" role="status" aria-busy="true">
+      <LottieLight
+        src={catLoading}
+        loop
+        autoplay
+        className="cat-loading-animation cat-loading-fade"
+        style={animationStyle}
+        aria-hidden="true"
+      />
+      <div className="cat-loading-title cat-loading-fade" style={{ color: textColor }}>
+        {title}
+      </div>
+      {footer}
+    </div>
+  )
+}
