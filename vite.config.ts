@@ -8,9 +8,17 @@ export default defineConfig({
   // Dev mode: the app is served by Vite, everything else by the stand-in server.
   server: {
     proxy: Object.fromEntries(
-      ['/user', '/mobileDevice', '/MobileDevice', '/mobileStudyTime', '/Mobile', '/content', '/privacy.html', '/user.html', '/__test'].map(
-        (p) => [p, { target: standIn, changeOrigin: false }],
-      ),
+      [
+        '/user',
+        '/mobileDevice',
+        '/MobileDevice',
+        '/mobileStudyTime',
+        '/Mobile',
+        '/content',
+        '/privacy.html',
+        '/user.html',
+        '/__test',
+      ].map((p) => [p, { target: standIn, changeOrigin: false }]),
     ),
   },
   build: {
@@ -21,5 +29,7 @@ export default defineConfig({
     setupFiles: ['./vitest.setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
     testTimeout: 15000,
+    // This package's ESM imports omit file extensions, which only a bundler resolves.
+    server: { deps: { inline: ['@material/material-color-utilities'] } },
   },
 })

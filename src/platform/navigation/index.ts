@@ -1,4 +1,5 @@
 export { Navigator, navigator } from './Navigator'
 export type { LayerHandle, NamedRoute, HistoryPort, ReplaceOptions } from './Navigator'
 export { NavigatorView, useRoute } from './NavigatorView'
+export { useLayer } from './useLayer'
 export type { RouteHandle } from './NavigatorView'

@@ -1,0 +1,24 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+
+export const FIXED_SMS_CODE = '123456'
+
+export async function resetStandIn(request: APIRequestContext): Promise<void> {
+  await request.post('/__test/reset')
+}
+
+/** Signs a phone in on the stand-in (test mode accepts the fixed code) and returns its token. */
+export async function tokenFor(request: APIRequestContext, phone = '13800000000'): Promise<string> {
+  const reply = await request.post('/user/mobileLogin', {
+    form: { phone, sms_code: FIXED_SMS_CODE, platform: 'android' },
+    headers: { token: '' },
+  })
+  const body = (await reply.json()) as { token?: string }
+  if (!body.token) throw new Error(`no token for ${phone}: ${JSON.stringify(body)}`)
+  return body.token
+}
+
+/** Opens the app as a signed-in user. */
+export async function openSignedIn(page: Page, token: string): Promise<void> {
+  await page.goto(`/?testpage=signin&token=${encodeURIComponent(token)}`)
+  await page.waitForURL((url) => !url.search.includes('testpage'))
+}

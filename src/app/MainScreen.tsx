@@ -1,0 +1,82 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react'
+import { haptics } from '../platform/haptics'
+import { analytics } from '../platform/analytics'
+import { settings } from '../platform/settings'
+import { HttpClient } from '../api/HttpClient'
+import { IndexScreen } from '../features/home'
+import { ExamIndexScreen } from '../features/exam'
+import { AccountIndexScreen } from '../features/account'
+import { HouseIcon, PersonIcon, TilesIcon } from './TabIcons'
+import { analyticsUserId } from './analyticsUserId'
+import './MainScreen.css'
+
+interface Destination {
+  label: string
+  icon: (filled: boolean) => ReactNode
+  page: () => ReactNode
+}
+
+const destinations: Destination[] = [
+  { label: '首页', icon: (f) => <HouseIcon filled={f} />, page: () => <IndexScreen /> },
+  { label: '试卷列表', icon: (f) => <TilesIcon filled={f} />, page: () => <ExamIndexScreen source="index" /> },
+  { label: '我的', icon: (f) => <PersonIcon filled={f} />, page: () => <AccountIndexScreen /> },
+]
+
+/** Starts analytics; a service that does not start, or fails, is ignored. */
+export async function initUmeng(): Promise<void> {
+  try {
+    const started = await analytics().start(settings.analyticsAppKey, settings.analyticsChannel)
+    if (started !== true) return
+    await analytics().setLogEnabled(true)
+    void analyticsUserId(HttpClient.token)
+      .then((id) => analytics().signIn(id))
+      .catch(() => undefined)
+  } catch {
+    // Analytics never blocks the main screen.
+  }
+}
+
+export function MainScreen() {
+  const [currentIndex, setCurrentIndex] = useState(0)
+  const [, rebuild] = useState(0)
+  const started = useRef(false)
+
+  useEffect(() => {
+    if (started.current) return
+    started.current = true
+    void initUmeng()
+  }, [])
+
+  const onTabTapped = (index: number) => {
+    haptics().light()
+    setCurrentIndex(index)
+    rebuild((n) => n + 1)
+  }
+
+  return (
+    <div className="main-screen">
+      {/* Only the selected page exists: keying it by index discards the page left. */}
+      <div className="main-screen-page" key={currentIndex}>
+        {destinations[currentIndex].page()}
+      </div>
+      <nav className="main-screen-bar" role="tablist">
+        {destinations.map((d, index) => {
+          const selected = index === currentIndex
+          return (
+            <button
+              key={d.label}
+              type="button"
+              role="tab"
+              aria-label={d.label}
+              aria-selected={selected}
+              className={`main-screen-tab${selected ? ' main-screen-tab-selected' : ''}`}
+              onClick={() => onTabTapped(index)}
+            >
+              {d.icon(selected)}
+            </button>
+          )
+        })}
+      </nav>
+    </div>
+  )
+}

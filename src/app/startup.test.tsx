@@ -1,0 +1,133 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { act, render, screen } from '@testing-library/react'
+import userEvent from '@testing-library/user-event'
+import { Toast } from 'antd-mobile'
+import { freshStoresForEachTest } from '../store/testStores'
+import { setHaptics } from '../platform/haptics'
+import { setAnalytics, type Analytics } from '../platform/analytics'
+import { HttpClient } from '../api/HttpClient'
+import { UserCache } from '../store/UserCache'
+import { SystemCache } from '../store/SystemCache'
+import { signInOnStandIn, startStandIn, stopStandIn } from '../test/standIn'
+import type { StandIn } from '../../server/app'
+import { appState, resetAppState } from './AppState'
+import { applyDialogWidthRule } from './InitScreen'
+import { MyApp } from './MyApp'
+
+const stores = freshStoresForEachTest()
+let standIn: StandIn
+let ticks = 0
+let analyticsCalls: string[] = []
+
+const recordingAnalytics: Analytics = {
+  start: () => (analyticsCalls.push('start'), Promise.resolve(true)),
+  setLogEnabled: () => (analyticsCalls.push('log'), Promise.resolve()),
+  signIn: (id) => (analyticsCalls.push(`signIn:${id}`), Promise.resolve()),
+}
+
+beforeEach(() => {
+  standIn = startStandIn()
+  resetAppState()
+  ticks = 0
+  analyticsCalls = []
+  setHaptics({ light: () => void ticks++, medium: () => undefined })
+  setAnalytics(recordingAnalytics)
+})
+
+afterEach(() => {
+  stopStandIn()
+  setHaptics(null)
+  setAnalytics(null)
+  Toast.clear()
+})
+
+function helloTokens(): (string | null)[] {
+  return standIn.ctx.requests.filter((r) => r.path === '/user/hello').map((r) => r.token)
+}
+
+describe('start-up', () => {
+  it('opens the sign-in page on a fresh install, writing the platform and sending hello without a token', async () => {
+    render(<MyApp />)
+    expect(await screen.findByTestId('login-screen')).toBeInTheDocument()
+    expect(screen.queryByRole('tablist')).toBeNull()
+    expect(await stores.kv.getString('user_platform')).toBe('android')
+    expect(appState().lightMode).toBe('auto')
+    expect(helloTokens()).toEqual([''])
+  })
+
+  it.each([
+    ['no stored token', null],
+    ['an empty stored token', ''],
+  ])('counts %s as signed out', async (_, token) => {
+    if (token !== null) await new UserCache().setUserToken(token)
+    render(<MyApp />)
+    expect(await screen.findByTestId('login-screen')).toBeInTheDocument()
+  })
+
+  it('shows the three tabs for a stored token, loads it into the client and starts analytics without the token', async () => {
+    const token = await signInOnStandIn(standIn)
+    await new UserCache().setUserToken(token)
+    await stores.kv.setString('light_mode', 'dark')
+    render(<MyApp />)
+
+    const tabs = await screen.findAllByRole('tab')
+    expect(tabs.map((t) => t.getAttribute('aria-label'))).toEqual(['首页', '试卷列表', '我的'])
+    expect(HttpClient.token).toBe(token)
+    // A dark stored mode still gives the light theme.
+    expect(appState().lightMode).toBe('dark')
+    expect(document.documentElement.getAttribute('data-prefers-color-scheme')).toBe('light')
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0))
+    })
+    expect(analyticsCalls.slice(0, 2)).toEqual(['start', 'log'])
+    const signIn = analyticsCalls.find((c) => c.startsWith('signIn:'))
+    expect(signIn).toBeDefined()
+    expect(signIn).not.toContain(token)
+  })
+
+  it('rebuilds the page of a tab chosen again and ticks on every tap', async () => {
+    const user = userEvent.setup()
+    await new UserCache().setUserToken(await signInOnStandIn(standIn))
+    render(<MyApp />)
+    const home = await screen.findByRole('tab', { name: '首页' })
+    expect(home).toHaveAttribute('aria-selected', 'true')
+
+    await user.click(screen.getByRole('tab', { name: '试卷列表' }))
+    expect(screen.getByRole('tab', { name: '试卷列表' })).toHaveAttribute('aria-selected', 'true')
+    expect(screen.getByText('历年真题试卷')).toBeInTheDocument()
+    await user.click(screen.getByRole('tab', { name: '试卷列表' }))
+    await user.click(home)
+    expect(home).toHaveAttribute('aria-selected', 'true')
+    expect(screen.queryByText('历年真题试卷')).toBeNull()
+    expect(ticks).toBe(3)
+  })
+
+  it('does not start analytics steps when the service does not start', async () => {
+    setAnalytics({ ...recordingAnalytics, start: () => (analyticsCalls.push('start'), Promise.resolve(false)) })
+    await new UserCache().setUserToken(await signInOnStandIn(standIn))
+    render(<MyApp />)
+    await screen.findAllByRole('tab')
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0))
+    })
+    expect(analyticsCalls).toEqual(['start'])
+  })
+
+  it('keeps working when the store reads of start-up find unreadable values', async () => {
+    await stores.kv.setString('index_data', '{not json')
+    expect(await new SystemCache().getLightMode()).toBe('auto')
+    render(<MyApp />)
+    expect(await screen.findByTestId('login-screen')).toBeInTheDocument()
+  })
+})
+
+describe('dialog width rule', () => {
+  it.each([
+    [500, Number.POSITIVE_INFINITY],
+    [501, 500],
+  ])('a %i-pixel screen gives dialogs of width %d', (width, expected) => {
+    resetAppState()
+    applyDialogWidthRule(width)
+    expect(appState().awesomeDialogWidth).toBe(expected)
+  })
+})

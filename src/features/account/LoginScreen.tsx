@@ -1,0 +1,82 @@
+import { useEffect, useState } from 'react'
+import { Checkbox } from 'antd-mobile'
+import { PhoneFill } from 'antd-mobile-icons'
+import { CommonDialog } from '../../common/CommonDialog'
+import { navigator, useRoute } from '../../platform/navigation'
+import { ExamIndexScreen } from '../exam'
+import logo from '../../assets/images/common/logo256.png'
+import { ConsentDialog } from './ConsentDialog'
+import { PhoneLoginScreen } from './PhoneLoginScreen'
+import { PrivateAgreement } from './PrivateAgreement'
+import { UserAgreement } from './UserAgreement'
+import { useSmallScreen } from './useSmallScreen'
+import './signIn.css'
+
+/** The door to sign-in: privacy consent (asked anew on every visit, never stored), SMS sign-in and browsing. */
+export function LoginScreen() {
+  const route = useRoute()
+  const isSmallScreen = useSmallScreen()
+  const [isAgreed, setAgreed] = useState(false)
+  const [dialogOpen, setDialogOpen] = useState(false)
+
+  // After the first frame, ask for consent.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setDialogOpen(true))
+    return () => cancelAnimationFrame(frame)
+  }, [])
+
+  const showPrivacy = () => void navigator.push(<PrivateAgreement />)
+  const showUserAgreement = () => void navigator.push(<UserAgreement />)
+
+  const onPhoneLogin = () => {
+    if (isAgreed) void route.replace(<PhoneLoginScreen />)
+    else setDialogOpen(true)
+  }
+
+  return (
+    <div className={`sign-in-page${isSmallScreen ? ' sign-in-small' : ''}`} data-testid="login-screen">
+      <header className="sign-in-bar">
+        <button
+          type="button"
+          className="sign-in-text-button"
+          onClick={() => void navigator.push(<ExamIndexScreen source="login_page" />)}
+        >
+          随便看看
+        </button>
+      </header>
+      <main className="sign-in-body">
+        <div className="sign-in-spacer" />
+        <img className="sign-in-logo" src={logo} alt="" />
+        <h1 className="sign-in-title">欢迎登录</h1>
+        <p className="sign-in-subtitle">请选择你登录知樱的方式</p>
+        <button type="button" className="sign-in-phone-button" onClick={onPhoneLogin}>
+          <PhoneFill fontSize={20} />
+          手机登录
+        </button>
+        <div className="sign-in-spacer" />
+        <div className="sign-in-agreement">
+          <Checkbox checked={isAgreed} onChange={setAgreed} aria-label="同意隐私政策和用户协议">
+            我已阅读并同意
+          </Checkbox>
+          <button type="button" className="sign-in-link" onClick={showPrivacy}>
+            《隐私政策》
+          </button>
+          <button type="button" className="sign-in-link" onClick={showUserAgreement}>
+            《用户协议》
+          </button>
+        </div>
+      </main>
+      <ConsentDialog
+        visible={dialogOpen}
+        onShowPrivacy={showPrivacy}
+        onShowUserAgreement={showUserAgreement}
+        onRefuse={() => CommonDialog.showToastNormal('请同意隐私政策，否则无法使用本软件')}
+        onAgree={() => {
+          setAgreed(true)
+          setDialogOpen(false)
+        }}
+        onDismiss={() => setDialogOpen(false)}
+      />
+    </div>
+  )
+}

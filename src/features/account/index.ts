@@ -1,0 +1,2 @@
+export { AccountIndexScreen } from './AccountIndexScreen'
+export { LoginScreen } from './LoginScreen'

@@ -1,0 +1,1 @@
+export { ExamIndexScreen } from './ExamIndexScreen'

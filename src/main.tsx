@@ -1,0 +1,33 @@
+import { StrictMode, Suspense, lazy } from 'react'
+import { createRoot } from 'react-dom/client'
+import { installAntdMobileReact19Shim } from './app/antdReact19'
+import { MyApp } from './app/MyApp'
+
+installAntdMobileReact19Shim()
+
+// Test builds carry a few pages that exercise platform pieces in a real browser.
+const testPages: Record<string, () => Promise<{ default: React.ComponentType }>> =
+  import.meta.env.VITE_TEST_PAGES === '1'
+    ? {
+        media: () => import('./features/dev/MediaTestPage'),
+        upload: () => import('./features/dev/UploadTestPage'),
+        signin: () => import('./features/dev/SignInTestPage'),
+        agreement: () => import('./features/dev/AgreementTestPage'),
+      }
+    : {}
+
+const testPage = new URLSearchParams(location.search).get('testpage')
+const loadTestPage = testPage ? testPages[testPage] : undefined
+const TestPage = loadTestPage ? lazy(loadTestPage) : null
+
+createRoot(document.getElementById('root')!).render(
+  <StrictMode>
+    {TestPage ? (
+      <Suspense fallback={null}>
+        <TestPage />
+      </Suspense>
+    ) : (
+      <MyApp />
+    )}
+  </StrictMode>,
+)
