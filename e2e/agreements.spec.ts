@@ -122,3 +122,22 @@ test('the loading overlay covers the view until the page is in, and only goes aw
   await expect(page.locator('iframe')).toHaveAttribute('srcdoc', '')
   await expect(page.getByText('隐私条款')).toBeVisible()
 })
+
+test('a link to a place on the same page scrolls there without loading anything', async ({ page }) => {
+  const filler = Array.from({ length: 40 }, (_, i) => `<p>第${i + 1}段</p>`).join('')
+  let loads = 0
+  await page.route('**/user.html', (route) => {
+    loads += 1
+    return route.fulfill({
+      contentType: 'text/html; charset=utf-8',
+      body: `<a href="#end">到末尾</a>${filler}<h2 id="end">末尾</h2>`,
+    })
+  })
+  await openAgreement(page, 'user')
+  const frame = view(page)
+  await expect(frame.getByRole('heading', { name: '末尾' })).not.toBeInViewport()
+  await frame.getByRole('link', { name: '到末尾' }).tap()
+  await expect(frame.getByRole('heading', { name: '末尾' })).toBeInViewport()
+  expect(loads).toBe(1)
+  await expect(page.locator('iframe')).toHaveAttribute('srcdoc', /到末尾/)
+})
