@@ -253,15 +253,13 @@ export function WebView({
     return () => controller.abort()
   }, [target])
 
-  const follow = useEffectEvent((address: string) => setTarget((t) => ({ url: address, seq: t.seq + 1, from: t.from })))
-
   useEffect(() => {
     const onMessage = (event: MessageEvent) => {
       // Only the page in our own frame may move it; any other window's message is not ours to follow.
       const own = iframeRef.current?.contentWindow
       if (!own || event.source !== own) return
       const address = linkMessageTarget(event.data)
-      if (address) follow(address)
+      if (address) setTarget((t) => ({ url: address, seq: t.seq + 1, from: t.from }))
     }
     window.addEventListener('message', onMessage)
     return () => window.removeEventListener('message', onMessage)
