@@ -434,11 +434,6 @@ const rows: Row[] = [
 
   // Notes
   {
-    method: 'UserNoteService.getUserQuestionNote',
-    call: () => new UserNoteService().getUserQuestionNote(s.groupId),
-    sent: () => POST('/MobileUserNote/getUserQuestionNote', [['question_id', s.groupId]]),
-  },
-  {
     method: 'UserNoteService.getNoteDetail',
     call: () => new UserNoteService().getNoteDetail(s.groupId, ''),
     sent: () =>
@@ -455,6 +450,11 @@ const rows: Row[] = [
     method: 'UserNoteService.addNote (the editor record, unchanged)',
     call: () => new UserNoteService().addNote(s.noteDetail),
     sent: () => POST('/MobileUserNote/addNote', Object.entries(s.noteDetail)),
+  },
+  {
+    method: 'UserNoteService.getUserQuestionNote (the note just saved)',
+    call: () => new UserNoteService().getUserQuestionNote(s.groupId),
+    sent: () => POST('/MobileUserNote/getUserQuestionNote', [['question_id', s.groupId]]),
   },
   {
     method: 'UserNoteService.getPublicNoteList (always page "1")',
@@ -663,8 +663,9 @@ async function recorded(): Promise<RecordedRequest[]> {
 
 beforeAll(async () => {
   standIn = createStandIn({ testMode: true, distDir: null, log: false })
-  // The session's user; the SMS sign-in rows make another one.
-  standIn.ctx.state.users.set('', { userId: 990001, phone: '', token: SEED_TOKEN, nick: '', avatar: '' })
+  // The session's user, keyed by its id as the stand-in keys users; the SMS sign-in rows make another one.
+  const user = { userId: 990001, phone: '', token: SEED_TOKEN, nick: '', avatar: '' }
+  standIn.ctx.state.users.set(String(user.userId), user)
   server = await new Promise<ServerType>((resolve) => {
     const s = serve({ fetch: standIn.app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s))
   })
