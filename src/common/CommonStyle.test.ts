@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { CommonStyle } from './CommonStyle'
 
 const colours = [
-  ['primaryColor', '--adm-color-primary', '#027AFF'],
-  ['fontMainColor', '--adm-color-text', 'rgb(26, 27, 32)'],
+  ['primaryColor', '--adm-color-primary', '#445e91'],
+  ['fontMainColor', '--adm-color-text', '#1a1b20'],
   ['fontSecondColor', '--adm-color-weak', 'rgba(26, 27, 32, 0.5)'],
   ['dividerColor', '--adm-color-border', 'rgba(225, 226, 236, 0.5)'],
 ] as const

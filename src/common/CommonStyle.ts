@@ -3,8 +3,8 @@
 // works in inline styles, SVG attributes and canvas alike. The fallbacks are the light tonal-spot scheme
 // of the seed #027AFF, used where the variables are not set (tests, a page outside the shell).
 
-const FALLBACK_PRIMARY = '#027AFF'
-const FALLBACK_ON_SURFACE = 'rgb(26, 27, 32)'
+const FALLBACK_PRIMARY = '#445e91'
+const FALLBACK_ON_SURFACE = '#1a1b20'
 const FALLBACK_ON_SURFACE_HALF = 'rgba(26, 27, 32, 0.5)'
 const FALLBACK_SURFACE_VARIANT_HALF = 'rgba(225, 226, 236, 0.5)'
 
