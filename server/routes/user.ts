@@ -56,7 +56,9 @@ export const register: RouteModule = (app, ctx) => {
   })
 
   app.post('/user/sendSmsRegister', (c: Context) => {
-    const { phone = '', token = '' } = formOf(c)
+    const { phone: typed = '', token = '' } = formOf(c)
+    // The app sends the number as typed here but trimmed at sign-in; the code must be filed under the latter.
+    const phone = typed.trim()
     const smsToken = decryptSmsToken(ctx, token)
     // A token counts once, whatever the rest of the request holds.
     if (smsToken === null || !ctx.state.smsTokens.delete(smsToken)) return fail(c, '验证失败，请重新获取验证码')
@@ -87,7 +89,7 @@ export const register: RouteModule = (app, ctx) => {
   app.post(
     '/user/bindSendSms',
     signedIn(ctx, (c, user) => {
-      const { phone = '' } = formOf(c)
+      const phone = (formOf(c).phone ?? '').trim()
       if (!PHONE.test(phone)) return fail(c, '请输入正确的手机号码')
       const owner = userByPhone(ctx, phone)
       if (owner && owner !== user) return fail(c, '该手机号码已被注册', 102)
