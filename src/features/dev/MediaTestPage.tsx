@@ -100,6 +100,7 @@ export default function MediaTestPage() {
   }
 
   const playSound = (which: 'success' | 'error') => {
+    bindMain()
     setSound(`${which}: playing`)
     const audio = new MyAudioManage()
     const asset = which === 'success' ? 'assets/audio/success.mp3' : 'assets/audio/error02.mp3'
