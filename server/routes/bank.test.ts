@@ -2,7 +2,7 @@
 // The sample bank is hand-written: these checks catch a mistyped answer mark or a clashing id before a screen does.
 import { describe, expect, it } from 'vitest'
 import { EXAMS } from '../fixtures/exams.ts'
-import { AUDIO_ITEMS } from '../fixtures/listening.ts'
+import { AUDIO_ITEMS, SAMPLE_AUDIO_SECONDS } from '../fixtures/listening.ts'
 import { GROUPS, LEVELS, SUBJECTS, optionId, subId } from '../fixtures/questions.ts'
 
 describe('the sample question bank', () => {
@@ -43,6 +43,7 @@ describe('the sample question bank', () => {
       expect(GROUPS.find((g) => g.id === item.groupId)?.audio).toBe(item.audioPath)
       item.sentences.forEach((s, i) => {
         expect(s.end).toBeGreaterThan(s.start)
+        expect(s.end).toBeLessThanOrEqual(SAMPLE_AUDIO_SECONDS)
         if (i > 0) expect(s.start).toBeGreaterThanOrEqual(item.sentences[i - 1].end)
       })
     },
