@@ -95,7 +95,8 @@ export class UploadFileOSSClient {
 
     const transport = this.options.transport ?? http()
     // No "token" header: this request goes to the storage service, not to the API server.
-    const response = await transport.fetch(url, { method: 'PUT', headers, body: new Blob([bytes as BlobPart]) })
+    // A plain byte array (copied onto its own ArrayBuffer) is a body that every fetch accepts, in any realm.
+    const response = await transport.fetch(url, { method: 'PUT', headers, body: new Uint8Array(bytes) })
     // The reply body is an XML note nobody reads; drain it so the connection can be reused.
     await response.arrayBuffer().catch(() => undefined)
     const ok = response.status === 200
