@@ -1,40 +1,46 @@
 import '@testing-library/jest-dom/vitest'
 import 'fake-indexeddb/auto'
 import { afterEach } from 'vitest'
-import { cleanup } from '@testing-library/react'
-import { reduceMotion } from 'antd-mobile'
-import { installAntdMobileReact19Shim } from './src/app/antdReact19'
 
-installAntdMobileReact19Shim()
-reduceMotion()
+// Pure Node test files (`@vitest-environment node`) get none of the browser set-up below:
+// antd-mobile's CommonJS build cannot even load outside a DOM environment.
+if (typeof window !== 'undefined') await setUpDom()
 
-// jsdom has no canvas; lottie-web draws on a 2D context when it loads.
-const noop = () => undefined
-HTMLCanvasElement.prototype.getContext = function () {
-  return new Proxy({}, { get: () => noop }) as unknown as null
-} as typeof HTMLCanvasElement.prototype.getContext
+async function setUpDom(): Promise<void> {
+  const { cleanup } = await import('@testing-library/react')
+  const { reduceMotion } = await import('antd-mobile')
+  const { installAntdMobileReact19Shim } = await import('./src/app/antdReact19')
+  installAntdMobileReact19Shim()
+  reduceMotion()
 
-if (!window.matchMedia) {
-  window.matchMedia = (query: string) =>
-    ({
-      matches: false,
-      media: query,
-      onchange: null,
-      addListener: noop,
-      removeListener: noop,
-      addEventListener: noop,
-      removeEventListener: noop,
-      dispatchEvent: () => false,
-    }) as MediaQueryList
+  // jsdom has no canvas; lottie-web draws on a 2D context when it loads.
+  const noop = () => undefined
+  HTMLCanvasElement.prototype.getContext = function () {
+    return new Proxy({}, { get: () => noop }) as unknown as null
+  } as typeof HTMLCanvasElement.prototype.getContext
+
+  if (!window.matchMedia) {
+    window.matchMedia = (query: string) =>
+      ({
+        matches: false,
+        media: query,
+        onchange: null,
+        addListener: noop,
+        removeListener: noop,
+        addEventListener: noop,
+        removeEventListener: noop,
+        dispatchEvent: () => false,
+      }) as MediaQueryList
+  }
+
+  // jsdom's offsetParent is always null, which antd-mobile reads as "hidden".
+  Object.defineProperty(HTMLElement.prototype, 'offsetParent', {
+    get(this: HTMLElement) {
+      return this.parentElement
+    },
+  })
+
+  afterEach(() => {
+    cleanup()
+  })
 }
-
-// jsdom's offsetParent is always null, which antd-mobile reads as "hidden".
-Object.defineProperty(HTMLElement.prototype, 'offsetParent', {
-  get(this: HTMLElement) {
-    return this.parentElement
-  },
-})
-
-afterEach(() => {
-  cleanup()
-})

@@ -99,7 +99,8 @@ export const webTransport: HttpTransport = {
         signal: controller.signal,
       })
     } catch (cause) {
-      if (timedOut) throw new TransportError('timeout', 'The server did not answer in time', { cause, mayHaveArrived: true })
+      if (timedOut)
+        throw new TransportError('timeout', 'The server did not answer in time', { cause, mayHaveArrived: true })
       if (outer?.aborted) throw new TransportError('aborted', 'The request was cancelled', { cause })
       throw new TransportError('network', 'The network request failed', { cause })
     } finally {

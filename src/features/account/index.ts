@@ -1,2 +1,5 @@
 export { AccountIndexScreen } from './AccountIndexScreen'
 export { LoginScreen } from './LoginScreen'
+export { PhoneLoginScreen } from './PhoneLoginScreen'
+export { PrivateAgreement } from './PrivateAgreement'
+export { UserAgreement } from './UserAgreement'

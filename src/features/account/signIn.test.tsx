@@ -1,0 +1,221 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { act, render, screen, waitFor } from '@testing-library/react'
+import userEvent from '@testing-library/user-event'
+import { Toast } from 'antd-mobile'
+import { freshStoresForEachTest } from '../../store/testStores'
+import { startStandIn, stopStandIn } from '../../test/standIn'
+import { HttpClient } from '../../api/HttpClient'
+import { NavigatorView, navigator } from '../../platform/navigation'
+import type { StandIn } from '../../../server/app'
+import { CommonDialog } from '../../common/CommonDialog'
+import { LoginScreen } from './LoginScreen'
+
+const stores = freshStoresForEachTest()
+let standIn: StandIn
+
+const PHONE = '13912345678'
+
+let toasts: string[] = []
+
+async function expectToast(message: string) {
+  await waitFor(() => expect(toasts).toContain(message))
+}
+
+function requestsTo(path: string) {
+  return standIn.ctx.requests.filter((r) => r.path === path)
+}
+
+/** Advances the fake clock and lets the in-process requests and their replies run. */
+async function settle(ms = 0) {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms)
+    for (let i = 0; i < 10; i++) await vi.advanceTimersByTimeAsync(30)
+  })
+}
+
+function setup() {
+  const user = userEvent.setup({ advanceTimers: (ms) => vi.advanceTimersByTime(ms) })
+  navigator.setNamedRoutes({ '/init': () => <p>start screen</p>, '/login': () => <LoginScreen /> })
+  navigator.setRoot(<LoginScreen />)
+  render(<NavigatorView />)
+  return user
+}
+
+async function consentAndOpenSmsScreen(user: ReturnType<typeof setup>) {
+  await settle(50)
+  await user.click(await screen.findByRole('button', { name: '同意并继续' }))
+  await user.click(screen.getByRole('button', { name: /手机登录/ }))
+  await screen.findByTestId('phone-login-screen')
+}
+
+async function sendCode(user: ReturnType<typeof setup>, phone = PHONE) {
+  await user.type(screen.getByPlaceholderText('请输入手机号'), phone)
+  await user.click(screen.getByRole('button', { name: '发送验证码' }))
+  await settle()
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers({ shouldAdvanceTime: true })
+  standIn = startStandIn()
+  toasts = []
+  vi.spyOn(CommonDialog, 'showToastNormal').mockImplementation((m) => void toasts.push(m))
+  await stores.kv.setString('user_platform', 'android')
+})
+
+afterEach(async () => {
+  stopStandIn()
+  vi.restoreAllMocks()
+  Toast.clear()
+  // Let the toast's own unmount timer run before the real clock comes back.
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(1000)
+  })
+  vi.useRealTimers()
+})
+
+describe('login screen', () => {
+  it('asks for consent before anything else, and refusing keeps the dialog open', async () => {
+    const user = setup()
+    await settle(50)
+    expect(await screen.findByText('隐私政策')).toBeInTheDocument()
+    await user.click(screen.getByRole('button', { name: '不同意' }))
+    await expectToast('请同意隐私政策，否则无法使用本软件')
+    expect(screen.getByRole('button', { name: '同意并继续' })).toBeInTheDocument()
+    expect(standIn.ctx.requests).toHaveLength(0)
+  })
+
+  it('reopens the consent dialog on 手机登录 after the box is unticked', async () => {
+    const user = setup()
+    await settle(50)
+    await user.click(await screen.findByRole('button', { name: '同意并继续' }))
+    const box = screen.getByRole('checkbox')
+    expect(box).toBeChecked()
+    await user.click(box)
+    await user.click(screen.getByRole('button', { name: /手机登录/ }))
+    expect(await screen.findByRole('button', { name: '同意并继续' })).toBeInTheDocument()
+    expect(screen.queryByTestId('phone-login-screen')).toBeNull()
+  })
+
+  it('replaces itself with the SMS screen once consent is given', async () => {
+    const user = setup()
+    await consentAndOpenSmsScreen(user)
+    expect(screen.queryByTestId('login-screen')).toBeNull()
+    expect(navigator.getRoutes()).toHaveLength(1)
+  })
+})
+
+describe('SMS sign-in', () => {
+  it('sends the typed phone with the encrypted SMS token, then counts down 60 seconds before a resend', async () => {
+    const user = setup()
+    await consentAndOpenSmsScreen(user)
+    await sendCode(user, ` ${PHONE}`)
+
+    await expectToast('短信发送成功')
+    const [send] = requestsTo('/user/sendSmsRegister')
+    expect(send.fields.map(([k]) => k)).toEqual(['phone', 'from', 'token'])
+    expect(send.fields[0][1]).toBe(` ${PHONE}`)
+    expect(screen.getByText('(60)')).toBeInTheDocument()
+
+    await user.click(screen.getByText('(60)'))
+    await settle(59_000)
+    expect(screen.getByText('(1)')).toBeInTheDocument()
+    expect(requestsTo('/user/sendSmsRegister')).toHaveLength(1)
+    await settle(1000)
+    await user.click(screen.getByRole('button', { name: '重新发送' }))
+    await settle()
+    expect(requestsTo('/user/sendSmsRegister')).toHaveLength(2)
+    expect(screen.getByText('(60)')).toBeInTheDocument()
+  })
+
+  it('shows the server message for a refused send and starts no countdown', async () => {
+    const user = setup()
+    await consentAndOpenSmsScreen(user)
+    await sendCode(user, '12')
+    await expectToast('请输入正确的手机号码')
+    expect(screen.getByRole('button', { name: '发送验证码' })).toBeInTheDocument()
+  })
+
+  it('closes the loading dialog and says so when the send gets no reply', async () => {
+    const user = setup()
+    await consentAndOpenSmsScreen(user)
+    standIn.ctx.faults.set('/user/getSmsToken', { status: 502 })
+    await sendCode(user)
+    await expectToast('网络连接失败，请检查网络后重试')
+    expect(screen.queryByText('获取验证码中...')).toBeNull()
+    expect(screen.getByRole('button', { name: '发送验证码' })).toBeInTheDocument()
+  })
+
+  it('shows the server message for a wrong code and lets the user try again', async () => {
+    const user = setup()
+    await consentAndOpenSmsScreen(user)
+    await sendCode(user)
+    await user.type(screen.getByPlaceholderText('请输入验证码'), '000000')
+    await user.click(screen.getByRole('button', { name: '登录' }))
+    await settle()
+    await expectToast('验证码错误')
+    expect(screen.getByRole('button', { name: '登录' })).toBeInTheDocument()
+  })
+
+  it('frees the button after a sign-in that gets no reply, and sends one request for two quick taps', async () => {
+    const user = setup()
+    await consentAndOpenSmsScreen(user)
+    await sendCode(user)
+    standIn.ctx.faults.set('/user/mobileLogin', { status: 500, times: 1 })
+    await user.type(screen.getByPlaceholderText('请输入验证码'), '1')
+    await user.dblClick(screen.getByRole('button', { name: '登录' }))
+    await settle()
+    expect(requestsTo('/user/mobileLogin')).toHaveLength(1)
+    await expectToast('网络连接失败，请检查网络后重试')
+    expect(screen.getByRole('button', { name: '登录' })).toBeInTheDocument()
+  })
+
+  it('refuses an empty phone at sign-in without a request', async () => {
+    const user = setup()
+    await consentAndOpenSmsScreen(user)
+    await sendCode(user)
+    await user.clear(screen.getByPlaceholderText('请输入手机号'))
+    await user.type(screen.getByPlaceholderText('请输入手机号'), '   ')
+    await user.click(screen.getByRole('button', { name: '登录' }))
+    await settle()
+    await expectToast('请输入手机号码')
+    expect(requestsTo('/user/mobileLogin')).toHaveLength(0)
+  })
+
+  it('stores the token, sets it in the client and restarts at /init one second later', async () => {
+    const user = setup()
+    await consentAndOpenSmsScreen(user)
+    await sendCode(user, ` ${PHONE} `)
+    const code = standIn.ctx.state.smsCodes.get(PHONE)!
+    await user.type(screen.getByPlaceholderText('请输入验证码'), ` ${code}`)
+    await user.click(screen.getByRole('button', { name: '登录' }))
+    await settle()
+
+    await expectToast('登录成功')
+    const [login] = requestsTo('/user/mobileLogin')
+    expect(login.fields).toEqual([
+      ['phone', PHONE],
+      ['sms_code', code],
+      ['platform', 'android'],
+    ])
+    const token = HttpClient.token
+    expect(token).not.toBe('')
+    await waitFor(async () => expect(await stores.credentials.read('user_token')).toBe(token))
+    expect(screen.getByTestId('phone-login-screen')).toBeInTheDocument()
+
+    await settle(1000)
+    expect(screen.getByText('start screen')).toBeInTheDocument()
+    expect(navigator.getRoutes()).toHaveLength(1)
+  })
+
+  it('goes back to a fresh login screen, asking for consent again and stopping the countdown', async () => {
+    const user = setup()
+    await consentAndOpenSmsScreen(user)
+    await sendCode(user)
+    await user.click(screen.getByRole('button', { name: '使用其他登录方式' }))
+    await settle(50)
+    expect(screen.getByTestId('login-screen')).toBeInTheDocument()
+    expect(screen.getByRole('checkbox')).not.toBeChecked()
+    expect(await screen.findByRole('button', { name: '同意并继续' })).toBeInTheDocument()
+    expect(vi.getTimerCount()).toBeLessThanOrEqual(1)
+  })
+})

@@ -1,0 +1,2 @@
+export { CustomCropImageWidget } from './CustomCropImageWidget'
+export { ShowFullScreenImage } from './ShowFullScreenImage'
