@@ -1,14 +1,15 @@
 // Test builds only: stores the token given in the address as the signed-in user's, then opens the app.
 // Browser journeys use it to start signed in without walking the SMS road every time.
 import { useEffect, useState } from 'react'
-import { UserCache } from '../../store/UserCache'
+import { credentialStore } from '../../platform/credentialStore'
 
 export default function SignInTestPage() {
   const [error, setError] = useState<string | null>(null)
   useEffect(() => {
     const token = new URLSearchParams(location.search).get('token') ?? ''
-    new UserCache()
-      .setUserToken(token)
+    // Straight to the credential store, which resolves once the token is on disk.
+    credentialStore()
+      .write('user_token', token)
       .then(() => location.replace('/'))
       .catch((e: unknown) => setError(String(e)))
   }, [])
