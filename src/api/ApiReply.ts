@@ -1,4 +1,4 @@
-// The reply envelope of every API path (Part 1.102) and its one decoder, used by every service method.
+// The reply envelope of every API path and its one decoder, used by every service method.
 // No key is tested here: "flag" is each screen's to test.
 
 /**
@@ -23,7 +23,7 @@ export class ReplyFormatError extends Error {
 
 /**
  * Parses the reply text and requires a JSON object (not a list, not null). The type parameter names the
- * shape the path's Part gives; fields are not checked one by one, so readers keep the Parts' defaults.
+ * shape the path is known to carry; fields are not checked one by one, so readers apply their own defaults.
  */
 export function decodeReply<T extends ApiReply = ApiReply>(text: string): T {
   let value: unknown

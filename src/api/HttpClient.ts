@@ -1,11 +1,11 @@
-// The only road to the API server's JSON paths (Part 1.102): GET with the caller's path and query, or POST
+// The only road to the API server's JSON paths: GET with the caller's path and query, or POST
 // with form fields; every request carries the "token" header; the reply body comes back as text.
 // Transport failures (`TransportError` of the platform layer, time-outs included) reach the caller unwrapped.
 import { http } from '../platform/http'
 import { decodeBodyText } from './bodyText'
 import { encodeFormBody, type FormFields } from './formEncoding'
 
-/** The server answered with a status other than 200; the message is the Part's. */
+/** The server answered with a status other than 200. */
 export class HttpStatusError extends Error {
   readonly status: number
 

@@ -1,6 +1,6 @@
 // Decodes a reply body to text. A JSON body is UTF-8 by its own standard, so UTF-8 is the rule; only a
 // Content-Type whose charset names ISO-8859-1 or US-ASCII (by an IANA name or alias) picks another decoder.
-// (The spec's Latin-1 default for other media types would garble every Chinese text; mended here.)
+// (A Latin-1 default for other media types would garble every Chinese text.)
 // Decoding is strict: malformed UTF-8, a byte above 127 under US-ASCII, or an unparseable Content-Type raise.
 
 /** The body could not be turned into text. */

@@ -1,4 +1,4 @@
-// Paths under "/MobileAudio/" (Part 1.103).
+// Paths under "/MobileAudio/".
 import type { ApiReply } from '../ApiReply'
 import type { AudioCategory, AudioExam, AudioSentence, GrammarPoint } from '../types'
 import { postReply } from './request'

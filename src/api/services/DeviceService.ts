@@ -1,11 +1,11 @@
-// The three "/MobileDevice/" paths of profile, nickname and avatar (Part 1.103); the store classes use getInfo.
+// The three "/MobileDevice/" paths of profile, nickname and avatar; the store classes use getInfo.
 import type { ApiReply } from '../ApiReply'
 import type { DeviceInfoData } from '../types'
 import { getReply, postReply } from './request'
 
 export interface DeviceInfoReply extends ApiReply {
   data?: DeviceInfoData
-  /** Stored in the profile copy as the reply gives them (types not named by the Parts). */
+  /** Stored in the profile copy as the reply gives them (their types vary). */
   user_ai_avatar?: unknown
   user_ai_assist_avatar?: unknown
   duobi?: unknown

@@ -1,4 +1,4 @@
-// Paths under "/MobileExam/" (Part 1.103).
+// Paths under "/MobileExam/".
 import type { ApiReply } from '../ApiReply'
 import type {
   AnswerSheetCategory,

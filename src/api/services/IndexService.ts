@@ -1,7 +1,7 @@
 import type { ApiReply } from '../ApiReply'
 import { getReply } from './request'
 
-/** The home counters stand at the top level (Part 4.101). */
+/** The home counters stand at the top level. */
 export interface IndexDataReply extends ApiReply {
   all_amount?: number
   learn_amount?: number

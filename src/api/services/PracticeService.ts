@@ -1,4 +1,4 @@
-// Paths under "/MobilePractice/" (Part 1.103).
+// Paths under "/MobilePractice/".
 import type { ApiReply } from '../ApiReply'
 import type { PracticeSubject, QuestionGroup, QuestionRecordItem, YesNo } from '../types'
 import { getReply, postReply, withQuery } from './request'

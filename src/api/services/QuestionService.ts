@@ -1,4 +1,4 @@
-// Paths under "/MobileQuestion/", and the favourite mark of "/MobileFavorite/" (Part 1.103).
+// Paths under "/MobileQuestion/", and the favourite mark of "/MobileFavorite/".
 import type { ApiReply } from '../ApiReply'
 import type { QuestionGroup, QuestionParseData } from '../types'
 import { postReply } from './request'

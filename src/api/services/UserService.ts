@@ -1,4 +1,4 @@
-// Paths under "/user/" and "/mobileDevice/", and "/MobileDevice/deleteAccount" (Part 1.103).
+// Paths under "/user/" and "/mobileDevice/", and "/MobileDevice/deleteAccount".
 import type { ApiReply } from '../ApiReply'
 import { HttpClient } from '../HttpClient'
 import type { UserInfoData, UserStudyData } from '../types'

@@ -1,4 +1,4 @@
-// Paths under "/MobileVerb/" (Part 1.103).
+// Paths under "/MobileVerb/".
 import type { ApiReply } from '../ApiReply'
 import type { VerbDrillWord, VerbErrorEntry, VerbLevelProgress, VerbSetting } from '../types'
 import { getReply, postReply } from './request'

@@ -1,4 +1,4 @@
-// The four steps every service method follows (Part 1.103): build the address, build the form, await
+// The four steps every service method follows: build the address, build the form, await
 // HttpClient, decode the reply. Query values are percent-encoded, so no value can add or change a
 // parameter; the ids, pages and types the app sends are unchanged by it.
 import { decodeReply, type ApiReply } from '../ApiReply'

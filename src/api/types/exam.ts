@@ -1,4 +1,4 @@
-// Records of the mock-exam replies (Parts 5.101 to 5.107).
+// Records of the mock-exam replies.
 
 /** One level of "/MobileExam/getExamList". */
 export interface ExamLevel {

@@ -1,4 +1,4 @@
-// Records of the listening replies (Parts 6.101 to 6.107). Sentences are held as the decoded objects.
+// Records of the listening replies. Sentences are held as the decoded objects.
 
 /** A category of "/MobileAudio/getAudioCategory". */
 export interface AudioCategory {
@@ -24,7 +24,7 @@ export interface ListeningQuestion {
   is_practice: number
 }
 
-/** One sentence of "parse_data" (Part 6.102); all seconds are JSON numbers, integral or fractional. */
+/** One sentence of "parse_data"; all seconds are JSON numbers, integral or fractional. */
 export interface AudioSentence {
   id: string
   jp: string

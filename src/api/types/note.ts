@@ -1,6 +1,6 @@
-// The note record of the "/MobileUserNote/" paths (Part 2.114). Which fields a reply carries depends on the path.
+// The note record of the "/MobileUserNote/" paths. Which fields a reply carries depends on the path.
 
-/** A note as the Part describes it across paths. */
+/** A note as the note paths carry it. */
 export interface UserNote {
   /** "0" for a note not saved yet (and for "self_note" when the user has none). */
   id: string

@@ -1,10 +1,10 @@
-// Question records as they travel (Parts 2.101, 2.107, 2.108, 0.5). Groups are held as the decoded JSON
+// Question records as they travel. Groups are held as the decoded JSON
 // objects themselves and written in place by the question components, so these types are not read-only.
 
 /** Correctness as it travels. */
 export type YesNo = 'yes' | 'no'
 
-/** One question group (Part 2.101). */
+/** One question group. */
 export interface QuestionGroup {
   /** The id under which analysis, notes, favourite and feedback are addressed. */
   default_question_id: string
@@ -73,7 +73,7 @@ export interface QuestionParseData {
   keypoints?: string[]
 }
 
-/** One section of an exam's answer sheet (Part 2.107). */
+/** One section of an exam's answer sheet. */
 export interface AnswerSheetCategory {
   category_name: string
   questions: AnswerSheetEntry[]
@@ -88,7 +88,7 @@ export interface AnswerSheetEntry {
   is_correct?: YesNo
 }
 
-/** One row of the record lists: practice history, today's practice, wrong questions, favourites (Part 2.108). */
+/** One row of the record lists: practice history, today's practice, wrong questions, favourites. */
 export interface QuestionRecordItem {
   /** The question id. */
   id: string
@@ -103,7 +103,7 @@ export interface QuestionRecordItem {
   update_time: string
 }
 
-/** One entry of an exam submission's "answers" (Part 0.5); keys in this order, values as the sub-question holds them. */
+/** One entry of an exam submission's "answers"; keys in this order, values as the sub-question holds them. */
 export interface ExamAnswer {
   question_id: string
   category_id: SubQuestion['category_id']

@@ -1,4 +1,4 @@
-// Records of the user, device, home and statistics replies (Parts 1.104, 3.104, 3.105, 4.101, 4.102, 2.112).
+// Records of the user, device, home and statistics replies.
 
 /** "data" of "/user/getUserInfo". */
 export interface UserInfoData {
@@ -16,7 +16,7 @@ export interface DeviceInfoData {
   avatar: string
 }
 
-/** "data" of "/mobileDevice/getData" (Part 4.102). */
+/** "data" of "/mobileDevice/getData". */
 export interface UserStudyData {
   today_practice_amount: number
   /** Seconds. */
@@ -41,7 +41,7 @@ export interface StudyTimeByDay {
   study_time?: number | null
 }
 
-/** One subject row of "category" of "/MobilePractice/getPracticeData" (Part 2.112). */
+/** One subject row of "category" of "/MobilePractice/getPracticeData". */
 export interface PracticeSubject {
   id: string
   /** "find", "tips", "hearing", "article"; anything else the default icon. */

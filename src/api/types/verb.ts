@@ -1,4 +1,4 @@
-// Records of the verb-drill replies (Parts 7.101 to 7.107).
+// Records of the verb-drill replies.
 
 /** One level of "/MobileVerb/getVerbList". */
 export interface VerbLevelProgress {
