@@ -1,5 +1,4 @@
 // "/MobilePractice/": subject practice, question batches, practice records and their lists.
-import { randomInt } from 'node:crypto'
 import type { Context } from 'hono'
 import type { RouteModule, ServerContext, User } from '../context.ts'
 import { formOf } from '../context.ts'
@@ -8,18 +7,9 @@ import { GROUP_BY_ID, GROUP_OF_SUB, SUBJECTS, subjectOf } from '../fixtures/ques
 import { groupJson, groupsInLevels, levelsOf, recordRow } from './bank.ts'
 import type { PracticeRecord } from './state.ts'
 import { latestByGroup, studyOf } from './state.ts'
-import { fail, ok, pageOf, pageSlice, signedIn, textListOf } from './shared.ts'
+import { fail, ok, pageOf, pageSlice, signedIn, textListOf, shuffled } from './shared.ts'
 
 const RESULTS = ['yes', 'no']
-
-function shuffled<T>(items: T[]): T[] {
-  const copy = [...items]
-  for (let i = copy.length - 1; i > 0; i--) {
-    const j = randomInt(0, i + 1)
-    ;[copy[i], copy[j]] = [copy[j], copy[i]]
-  }
-  return copy
-}
 
 function amounts(records: PracticeRecord[]) {
   return { all_amount: records.length, wrong_amount: records.filter((r) => r.combined === 'no').length }

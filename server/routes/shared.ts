@@ -1,4 +1,5 @@
 // Helpers the API route modules share: the reply envelope, the signed-in guard, paging and times.
+import { randomInt } from 'node:crypto'
 import type { Context } from 'hono'
 import type { ServerContext, User } from '../context.ts'
 import { notSignedIn, reply } from '../context.ts'
@@ -73,4 +74,14 @@ export function textListOf(json: string | undefined): string[] | null {
   } catch {
     return null
   }
+}
+
+/** A shuffled copy (Fisher–Yates). */
+export function shuffled<T>(items: T[]): T[] {
+  const copy = [...items]
+  for (let i = copy.length - 1; i > 0; i--) {
+    const j = randomInt(0, i + 1)
+    ;[copy[i], copy[j]] = [copy[j], copy[i]]
+  }
+  return copy
 }

@@ -1,13 +1,12 @@
 // "/MobileVerb/": verb levels, drills built from the user's setting, drill records and the error book.
 // A drill word is one verb asked in one form; its id is "<verb id>-<form>".
-import { randomInt } from 'node:crypto'
 import type { RouteModule } from '../context.ts'
 import { formOf } from '../context.ts'
 import type { VerbFixture } from '../fixtures/verbs.ts'
 import { CIXING, CONJUGATION_TYPES, conjugate, LEVEL_TEXT, typeName, VERB_BY_ID, VERBS } from '../fixtures/verbs.ts'
 import type { VerbState } from './state.ts'
 import { feedbackOf, verbsOf } from './state.ts'
-import { fail, ok, pageOf, pageSlice, signedIn } from './shared.ts'
+import { fail, ok, pageOf, pageSlice, signedIn, shuffled } from './shared.ts'
 
 const KNOWN_TYPES = new Set(CONJUGATION_TYPES.map((t) => t.type))
 const RESULTS = ['yes', 'no', 'tiaoguo']
@@ -37,15 +36,6 @@ function drillWord(state: VerbState, verb: VerbFixture, type: string) {
     is_correct: '',
     user_answer: '',
   }
-}
-
-function shuffled<T>(items: T[]): T[] {
-  const copy = [...items]
-  for (let i = copy.length - 1; i > 0; i--) {
-    const j = randomInt(0, i + 1)
-    ;[copy[i], copy[j]] = [copy[j], copy[i]]
-  }
-  return copy
 }
 
 export const register: RouteModule = (app, ctx) => {
