@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react'
 import { UserService } from '../api/services/UserService'
 import { HttpClient } from '../api/HttpClient'
 import { UserCache } from '../store/UserCache'
+import { outbox } from '../common/outbox'
 import { LoginScreen } from '../features/account'
 import { appState } from './AppState'
 import { FadeIn } from './FadeIn'
@@ -28,6 +29,8 @@ export function InitScreen() {
         return
       }
       HttpClient.token = await userCache.getUserToken()
+      // Records queued before the app was last closed go out now, under the signed-in user's token.
+      void outbox.flush()
       applyDialogWidthRule(window.innerWidth)
       if (alive) setStatus('complete')
     }

@@ -10,6 +10,7 @@ import { downloadCache } from '../platform/downloadCache'
 import type { CachedFile } from '../platform/downloadCache'
 import { http, TransportError } from '../platform/http'
 import { settings } from '../platform/settings'
+import { NETWORK_MESSAGE } from './messages'
 import { CommonDialog } from './CommonDialog'
 
 export const SUCCESS_SOUND = 'assets/audio/success.mp3'
@@ -21,7 +22,7 @@ const APP_SOUNDS: Record<string, string> = {
 }
 
 export const AUDIO_MESSAGES = {
-  network: '网络连接失败，请检查网络后重试',
+  network: NETWORK_MESSAGE,
   storageFull: '存储空间不足，请清理后重试',
   failedPrefix: '音频加载异常: ',
   missing: '音频文件不存在，请联系客服',

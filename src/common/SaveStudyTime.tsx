@@ -3,14 +3,12 @@
 // foreground or closing the page does. Every upload goes through the outbox, so seconds whose upload fails
 // before reaching the server are sent again later instead of being lost.
 import { useEffect, useRef, type ReactNode } from 'react'
+import { STUDY_TIME_PATH, studyTimeFields } from '../api/services/StudyTimeService'
 import { outbox } from './outbox'
 
 /** What the user is studying; the empty type stands for a subject outside the four known ones. */
 export type StudyType =
   'vocabulary' | 'grammar' | 'reading' | 'listening' | '' | 'error' | 'exam_test' | 'audio_practice' | 'verb_practice'
-
-/** The request of `StudyTimeService.uploadStudyTime`, built here so the outbox can send it again. */
-export const STUDY_TIME_PATH = '/mobileStudyTime/addStudyTime'
 
 export interface SaveStudyTimeProps {
   studyType: StudyType
@@ -44,7 +42,7 @@ function useStudyTimeTracker(studyType: StudyType, uploadInterval: number, autoS
       if (seconds < 1) return
       const n = seconds
       seconds = 0
-      void outbox.send({ path: STUDY_TIME_PATH, fields: { study_type: studyType, study_time: String(n) } })
+      void outbox.send({ path: STUDY_TIME_PATH, fields: studyTimeFields(studyType, n) })
     }
     const startTimer = () => {
       if (timer !== undefined || isHidden()) return

@@ -5,9 +5,10 @@ import { LottieLight } from 'lottie-react'
 import type { ReactNode } from 'react'
 import catLoading from '../assets/lottie/cat_loading01.json'
 import { CommonStyle } from '../common/CommonStyle'
+import { NETWORK_MESSAGE } from '../common/messages'
 import './CatLoading.css'
 
-export const NETWORK_FAILURE_MESSAGE = '网络连接失败，请检查网络后重试'
+export const NETWORK_FAILURE_MESSAGE = NETWORK_MESSAGE
 
 // 80 wide; the height follows the animation's own proportions.
 const animationStyle = { aspectRatio: `${catLoading.w} / ${catLoading.h}` }

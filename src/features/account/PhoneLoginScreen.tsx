@@ -4,6 +4,7 @@ import { UserService } from '../../api/services/UserService'
 import { HttpClient } from '../../api/HttpClient'
 import { Common } from '../../common/Common'
 import { CommonDialog } from '../../common/CommonDialog'
+import { NETWORK_MESSAGE } from '../../common/messages'
 import { UserCache } from '../../store/UserCache'
 import { navigator, useRoute } from '../../platform/navigation'
 import logo from '../../assets/images/common/logo256.png'
@@ -12,7 +13,6 @@ import { LoginScreen } from './LoginScreen'
 import { useSmallScreen } from './useSmallScreen'
 import './signIn.css'
 
-export const NETWORK_MESSAGE = '网络连接失败，请检查网络后重试'
 const COUNTDOWN_SECONDS = 60
 
 function fieldWidth(): number {

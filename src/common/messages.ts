@@ -1,0 +1,2 @@
+/** What the user reads when a request got no answer at all (no connection, a time-out, a refused status). */
+export const NETWORK_MESSAGE = '网络连接失败，请检查网络后重试'
