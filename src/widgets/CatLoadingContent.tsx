@@ -1,17 +1,16 @@
 // The middle of both loading pages: the cat and the title while a first load runs, or, once that load has
 // failed, the network message with "重试" — so a screen never waits on an endless loading page.
 import { Button } from 'antd-mobile'
-import { LottieLight } from 'lottie-react'
 import type { ReactNode } from 'react'
-import catLoading from '../assets/lottie/cat_loading01.json'
+import { CatAnimation } from '../common/CatAnimation'
 import { CommonStyle } from '../common/CommonStyle'
 import { NETWORK_MESSAGE } from '../common/messages'
 import './CatLoading.css'
 
 export const NETWORK_FAILURE_MESSAGE = NETWORK_MESSAGE
 
-// 80 wide; the height follows the animation's own proportions.
-const animationStyle = { aspectRatio: `${catLoading.w} / ${catLoading.h}` }
+// 80 wide; the animation is drawn square.
+const animationStyle = { aspectRatio: '1 / 1' }
 
 /** What a screen gives its loading page when the first load may fail. */
 export interface CatLoadingFailureProps {
@@ -46,14 +45,7 @@ export function CatLoadingContent({ title, failed = false, onRetry, footer }: Ca
   }
   return (
     <div className="cat-loading-column" role="status" aria-busy="true">
-      <LottieLight
-        src={catLoading}
-        loop
-        autoplay
-        className="cat-loading-animation cat-loading-fade"
-        style={animationStyle}
-        aria-hidden="true"
-      />
+      <CatAnimation className="cat-loading-animation cat-loading-fade" style={animationStyle} />
       <div className="cat-loading-title cat-loading-fade" style={{ color: textColor }}>
         {title}
       </div>

@@ -1,5 +1,4 @@
-import { LottieLight } from 'lottie-react'
-import catLoading from '../../assets/lottie/cat_loading01.json'
+import { CatAnimation } from '../CatAnimation'
 import { CommonStyle } from '../CommonStyle'
 import { DialogMask } from './DialogMask'
 
@@ -14,7 +13,7 @@ export function LoadingDialog({ text, closing, onBack }: LoadingDialogProps) {
   return (
     <DialogMask closing={closing}>
       <div className="cd-card cd-loading" role="alertdialog" aria-modal="true" aria-busy="true" aria-label={text}>
-        <LottieLight src={catLoading} loop autoplay className="cd-loading-animation" aria-hidden="true" />
+        <CatAnimation className="cd-loading-animation" />
         <div className="cd-loading-text" style={{ color: CommonStyle.fontSecondColor() }}>
           {text}
         </div>
