@@ -96,6 +96,20 @@ describe('login screen', () => {
     expect(screen.queryByTestId('phone-login-screen')).toBeNull()
   })
 
+  it('opens the exam list over itself for browsing, and its back arrow returns with the consent kept', async () => {
+    const user = setup()
+    await settle(50)
+    await user.click(await screen.findByRole('button', { name: '同意并继续' }))
+    await user.click(screen.getByRole('button', { name: '随便看看' }))
+    await settle(50)
+    expect(screen.getByText('历年真题试卷')).toBeInTheDocument()
+    expect(navigator.getRoutes()).toHaveLength(2)
+    await user.click(document.querySelector('.adm-nav-bar-back')!)
+    await settle(50)
+    expect(navigator.getRoutes()).toHaveLength(1)
+    expect(screen.getByRole('checkbox')).toBeChecked()
+  })
+
   it('replaces itself with the SMS screen once consent is given', async () => {
     const user = setup()
     await consentAndOpenSmsScreen(user)
