@@ -40,9 +40,18 @@ export class HttpClient {
       method: 'GET',
       headers: { token: HttpClient.token },
     })
-    const text = await bodyText(response)
-    if (response.status !== 200) throw new HttpStatusError(`Request error: ${text}.`, response.status)
-    return text
+    if (response.status !== 200) {
+      // The message carries the body; one that does not decode must not hide the status.
+      const bytes = new Uint8Array(await response.arrayBuffer())
+      let body: string
+      try {
+        body = decodeBodyText(bytes, response.headers.get('content-type'))
+      } catch {
+        body = new TextDecoder('utf-8').decode(bytes)
+      }
+      throw new HttpStatusError(`Request error: ${body}.`, response.status)
+    }
+    return bodyText(response)
   }
 
   /** Posts the fields form-encoded in their order (a record in its insertion order). */
