@@ -7,7 +7,9 @@ import { afterEach } from 'vitest'
 if (typeof window !== 'undefined') await setUpDom()
 
 async function setUpDom(): Promise<void> {
-  const { cleanup } = await import('@testing-library/react')
+  const { cleanup, configure } = await import('@testing-library/react')
+  // A busy machine (the whole suite in parallel) can take longer than a second to load a lazy module.
+  configure({ asyncUtilTimeout: 5000 })
   const { reduceMotion } = await import('antd-mobile')
   const { installAntdMobileReact19Shim } = await import('./src/app/antdReact19')
   installAntdMobileReact19Shim()

@@ -23,7 +23,7 @@ test('a signed-in start shows the three tabs, themed, and switches between them'
   )
   expect(primary).toMatch(/^#[0-9a-f]{6}$/i)
   const barHeight = await tabs.evaluate((el) => el.getBoundingClientRect().height)
-  expect(barHeight).toBeGreaterThanOrEqual(56)
+  expect(barHeight).toBe(56)
 
   await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
   await page.getByRole('tab', { name: '试卷列表' }).tap()

@@ -23,5 +23,11 @@ if (existsSync('test-results/e2e.json')) {
   failed += 1
 }
 
+// A check that failed outside the test runners (typecheck, lint, format, build) counts as one failure each.
+if (existsSync('test-results/failed-steps')) {
+  const steps = readFileSync('test-results/failed-steps', 'utf8').split('\n').filter(Boolean)
+  failed += steps.filter((s) => s !== 'unit' && s !== 'e2e').length
+}
+
 console.log(`${passed} passed, ${failed} failed`)
 process.exit(failed > 0 ? 1 : 0)

@@ -7,12 +7,14 @@ mkdir -p test-results
 rm -f test-results/vitest.json test-results/e2e.json
 
 status=0
+: > test-results/failed-steps
 step() {
   local name=$1
   shift
   echo "::: $name"
   if ! "$@"; then
     echo "::: $name FAILED"
+    echo "$name" >> test-results/failed-steps
     status=1
   fi
 }

@@ -1,6 +1,10 @@
 #!/usr/bin/env bash
 # Installs what the tests need, then runs every test.
-set -euo pipefail
+set -uo pipefail
 cd "$(dirname "$0")/.."
-bash scripts/install-test-deps.sh
+if ! bash scripts/install-test-deps.sh; then
+  echo "installing what the tests need failed"
+  echo "0 passed, 1 failed"
+  exit 1
+fi
 exec bash scripts/test-all.sh

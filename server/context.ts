@@ -95,7 +95,15 @@ export function notSignedIn(c: Context): Response {
 /** Decodes a form body the way the app encodes it ("+" for space, %XX from UTF-8), keeping the order. */
 export function parseForm(body: string): [string, string][] {
   if (body === '') return []
-  const decode = (s: string) => decodeURIComponent(s.replace(/\+/g, ' '))
+  // A malformed escape stays as sent rather than failing the whole request.
+  const decode = (s: string) => {
+    const spaced = s.replace(/\+/g, ' ')
+    try {
+      return decodeURIComponent(spaced)
+    } catch {
+      return spaced
+    }
+  }
   return body.split('&').map((pair) => {
     const eq = pair.indexOf('=')
     return eq < 0 ? [decode(pair), ''] : [decode(pair.slice(0, eq)), decode(pair.slice(eq + 1))]

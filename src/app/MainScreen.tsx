@@ -2,12 +2,11 @@ import { useEffect, useRef, useState, type ReactNode } from 'react'
 import { haptics } from '../platform/haptics'
 import { analytics } from '../platform/analytics'
 import { settings } from '../platform/settings'
-import { HttpClient } from '../api/HttpClient'
+import { UserService } from '../api/services/UserService'
 import { IndexScreen } from '../features/home'
 import { ExamIndexScreen } from '../features/exam'
 import { AccountIndexScreen } from '../features/account'
 import { HouseIcon, PersonIcon, TilesIcon } from './TabIcons'
-import { analyticsUserId } from './analyticsUserId'
 import './MainScreen.css'
 
 interface Destination {
@@ -28,8 +27,13 @@ export async function initUmeng(): Promise<void> {
     const started = await analytics().start(settings.analyticsAppKey, settings.analyticsChannel)
     if (started !== true) return
     await analytics().setLogEnabled(true)
-    void analyticsUserId(HttpClient.token)
-      .then((id) => analytics().signIn(id))
+    // The user's numeric id is stable across sign-ins and is no credential.
+    void new UserService()
+      .getUserInfo()
+      .then((reply) => {
+        const id = reply.data?.user_id
+        if (id !== undefined && id !== null && String(id) !== '') return analytics().signIn(String(id))
+      })
       .catch(() => undefined)
   } catch {
     // Analytics never blocks the main screen.

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { act, render, screen } from '@testing-library/react'
+import { act, render, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { Toast } from 'antd-mobile'
 import { freshStoresForEachTest } from '../store/testStores'
@@ -11,7 +11,6 @@ import { SystemCache } from '../store/SystemCache'
 import { signInOnStandIn, startStandIn, stopStandIn } from '../test/standIn'
 import type { StandIn } from '../../server/app'
 import { appState, resetAppState } from './AppState'
-import { applyDialogWidthRule } from './InitScreen'
 import { MyApp } from './MyApp'
 
 const stores = freshStoresForEachTest()
@@ -80,9 +79,8 @@ describe('start-up', () => {
       await new Promise((r) => setTimeout(r, 0))
     })
     expect(analyticsCalls.slice(0, 2)).toEqual(['start', 'log'])
-    const signIn = analyticsCalls.find((c) => c.startsWith('signIn:'))
-    expect(signIn).toBeDefined()
-    expect(signIn).not.toContain(token)
+    const user = [...standIn.ctx.state.users.values()].find((u) => u.token === token)!
+    await waitFor(() => expect(analyticsCalls).toContain(`signIn:${user.userId}`))
   })
 
   it('rebuilds the page of a tab chosen again and ticks on every tap', async () => {
@@ -113,21 +111,39 @@ describe('start-up', () => {
     expect(analyticsCalls).toEqual(['start'])
   })
 
-  it('keeps working when the store reads of start-up find unreadable values', async () => {
-    await stores.kv.setString('index_data', '{not json')
+  it('reads stored values of the wrong kind as their defaults and still starts', async () => {
+    await stores.kv.setBool('light_mode', true)
+    await stores.kv.setInt('user_region', 7)
     expect(await new SystemCache().getLightMode()).toBe('auto')
     render(<MyApp />)
     expect(await screen.findByTestId('login-screen')).toBeInTheDocument()
+    expect(appState().lightMode).toBe('auto')
   })
-})
 
-describe('dialog width rule', () => {
   it.each([
     [500, Number.POSITIVE_INFINITY],
     [501, 500],
-  ])('a %i-pixel screen gives dialogs of width %d', (width, expected) => {
-    resetAppState()
-    applyDialogWidthRule(width)
-    expect(appState().awesomeDialogWidth).toBe(expected)
+  ])('a signed-in start on a %i-pixel screen gives dialogs of width %d', async (width, expected) => {
+    const innerWidth = window.innerWidth
+    Object.defineProperty(window, 'innerWidth', { configurable: true, value: width })
+    try {
+      await new UserCache().setUserToken(await signInOnStandIn(standIn))
+      render(<MyApp />)
+      await screen.findAllByRole('tab')
+      expect(appState().awesomeDialogWidth).toBe(expected)
+    } finally {
+      Object.defineProperty(window, 'innerWidth', { configurable: true, value: innerWidth })
+    }
+  })
+
+  it('leaves dialogs unbounded on a wide screen when nobody is signed in', async () => {
+    Object.defineProperty(window, 'innerWidth', { configurable: true, value: 800 })
+    try {
+      render(<MyApp />)
+      await screen.findByTestId('login-screen')
+      expect(appState().awesomeDialogWidth).toBe(Number.POSITIVE_INFINITY)
+    } finally {
+      Object.defineProperty(window, 'innerWidth', { configurable: true, value: 1024 })
+    }
   })
 })

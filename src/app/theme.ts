@@ -23,6 +23,7 @@ export interface AppColors {
   surface: string
   surfaceContainer: string
   surfaceContainerHigh: string
+  surfaceVariant: string
   text: string
   /** Main text at half opacity. */
   textSecondary: string
@@ -49,6 +50,7 @@ function buildColors(): AppColors {
     surface: c(MaterialDynamicColors.surface),
     surfaceContainer: c(MaterialDynamicColors.surfaceContainer),
     surfaceContainerHigh: c(MaterialDynamicColors.surfaceContainerHigh),
+    surfaceVariant: c(MaterialDynamicColors.surfaceVariant),
     text: c(MaterialDynamicColors.onSurface),
     textSecondary: withOpacity(c(MaterialDynamicColors.onSurface), 0.5),
     divider: withOpacity(c(MaterialDynamicColors.surfaceVariant), 0.5),
@@ -78,6 +80,7 @@ export function themeVariables(colors: AppColors = appColors): Record<string, st
     '--app-color-surface': colors.surface,
     '--app-color-surface-container': colors.surfaceContainer,
     '--app-color-surface-container-high': colors.surfaceContainerHigh,
+    '--app-color-surface-variant': colors.surfaceVariant,
   }
 }
 

@@ -32,7 +32,20 @@ export interface HttpTransport {
   fetch(url: string, init?: HttpRequestInit): Promise<Response>
 }
 
-export const httpTimeouts = { headerTimeoutMs: 30_000, stallTimeoutMs: 30_000 }
+export const httpTimeouts = {
+  headerTimeoutMs: 30_000,
+  stallTimeoutMs: 30_000,
+  /** Slowest upload speed still waited for: a request body extends the header wait by its size at this rate. */
+  minUploadBytesPerSecond: 8 * 1024,
+}
+
+function bodySize(body: BodyInit | null | undefined): number {
+  if (body == null) return 0
+  if (typeof body === 'string') return body.length
+  if (body instanceof Blob) return body.size
+  if (body instanceof ArrayBuffer || ArrayBuffer.isView(body)) return body.byteLength
+  return 0
+}
 
 const NULL_BODY_STATUSES = new Set([101, 103, 204, 205, 304])
 
@@ -40,9 +53,16 @@ function watchBody(
   body: ReadableStream<Uint8Array>,
   controller: AbortController,
   stallMs: number,
+  done: () => void,
 ): ReadableStream<Uint8Array> {
   const reader = body.getReader()
   let timer: ReturnType<typeof setTimeout> | undefined
+  let over = false
+  const finish = () => {
+    if (over) return
+    over = true
+    done()
+  }
   const arm = (onStall: () => void) => {
     clearTimeout(timer)
     timer = setTimeout(onStall, stallMs)
@@ -55,12 +75,15 @@ function watchBody(
         controller.abort()
       })
       try {
-        const { done, value } = await reader.read()
+        const { done: finished, value } = await reader.read()
         clearTimeout(timer)
-        if (done) out.close()
-        else out.enqueue(value)
+        if (finished) {
+          finish()
+          out.close()
+        } else out.enqueue(value)
       } catch (cause) {
         clearTimeout(timer)
+        finish()
         out.error(
           stalled
             ? new TransportError('timeout', 'The download stalled', { cause, mayHaveArrived: true })
@@ -70,6 +93,7 @@ function watchBody(
     },
     cancel(reason) {
       clearTimeout(timer)
+      finish()
       return reader.cancel(reason)
     },
   })
@@ -83,10 +107,13 @@ export const webTransport: HttpTransport = {
     const onOuterAbort = () => controller.abort()
     outer?.addEventListener('abort', onOuterAbort, { once: true })
     let timedOut = false
-    const timer = setTimeout(() => {
-      timedOut = true
-      controller.abort()
-    }, httpTimeouts.headerTimeoutMs)
+    const timer = setTimeout(
+      () => {
+        timedOut = true
+        controller.abort()
+      },
+      httpTimeouts.headerTimeoutMs + (1000 * bodySize(init.body)) / httpTimeouts.minUploadBytesPerSecond,
+    )
     let response: Response
     try {
       response = await fetch(url, {
@@ -99,16 +126,21 @@ export const webTransport: HttpTransport = {
         signal: controller.signal,
       })
     } catch (cause) {
+      outer?.removeEventListener('abort', onOuterAbort)
       if (timedOut)
         throw new TransportError('timeout', 'The server did not answer in time', { cause, mayHaveArrived: true })
       if (outer?.aborted) throw new TransportError('aborted', 'The request was cancelled', { cause })
       throw new TransportError('network', 'The network request failed', { cause })
     } finally {
       clearTimeout(timer)
-      outer?.removeEventListener('abort', onOuterAbort)
     }
-    if (!response.body || NULL_BODY_STATUSES.has(response.status)) return response
-    return new Response(watchBody(response.body, controller, httpTimeouts.stallTimeoutMs), {
+    // The caller's abort keeps reaching the request until its body has been read to the end.
+    const release = () => outer?.removeEventListener('abort', onOuterAbort)
+    if (!response.body || NULL_BODY_STATUSES.has(response.status)) {
+      release()
+      return response
+    }
+    return new Response(watchBody(response.body, controller, httpTimeouts.stallTimeoutMs, release), {
       status: response.status,
       statusText: response.statusText,
       headers: response.headers,

@@ -6,7 +6,10 @@ import { MyCustomMarkdown } from './MyCustomMarkdown'
 async function renderMarkdown(text: string) {
   const view = render(<MyCustomMarkdown text={text} />)
   // The renderer arrives lazily; until then the source stands there as plain text.
-  await waitFor(() => expect(view.container.querySelector('.mcm-plain')).toBeNull())
+  await waitFor(() => expect(view.container.querySelector('.mcm-plain')).toBeNull(), {
+    // The first render loads the markdown modules, which can take a while on a busy machine.
+    timeout: 10_000,
+  })
   return view
 }
 

@@ -33,6 +33,7 @@ export function PhoneLoginScreen() {
   const submitting = useRef(false)
   const alive = useRef(true)
   const countdownTimer = useRef<ReturnType<typeof setInterval> | undefined>(undefined)
+  const restartTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined)
   const phoneInput = useRef<InputRef>(null)
   const codeInput = useRef<InputRef>(null)
   const wantsCodeFocus = useRef(false)
@@ -51,6 +52,7 @@ export function PhoneLoginScreen() {
       cancelAnimationFrame(frame)
       clearTimeout(focusTimer)
       clearInterval(countdownTimer.current)
+      clearTimeout(restartTimer.current)
     }
   }, [])
 
@@ -127,7 +129,7 @@ export function PhoneLoginScreen() {
         const token = String(reply.token ?? '')
         void new UserCache().setUserToken(token)
         HttpClient.token = token
-        setTimeout(() => {
+        restartTimer.current = setTimeout(() => {
           if (alive.current) navigator.replaceAll('/init')
         }, 1000)
       })
@@ -159,6 +161,7 @@ export function PhoneLoginScreen() {
               type="tel"
               inputMode="numeric"
               clearable
+              onlyShowClearWhenFocus={false}
               aria-label="手机号"
             />
           </div>

@@ -74,14 +74,29 @@ afterEach(async () => {
 })
 
 describe('login screen', () => {
-  it('asks for consent before anything else, and refusing keeps the dialog open', async () => {
+  it('asks for consent before anything else; refusing or tapping outside keeps the dialog open', async () => {
     const user = setup()
     await settle(50)
     expect(await screen.findByText('隐私政策')).toBeInTheDocument()
     await user.click(screen.getByRole('button', { name: '不同意' }))
-    await expectToast('请同意隐私政策，否则无法使用本软件')
+    await user.click(screen.getByRole('button', { name: '不同意' }))
+    expect(toasts).toEqual(['请同意隐私政策，否则无法使用本软件', '请同意隐私政策，否则无法使用本软件'])
+    await user.click(document.querySelector('.adm-mask')!)
+    await settle(50)
     expect(screen.getByRole('button', { name: '同意并继续' })).toBeInTheDocument()
-    expect(standIn.ctx.requests).toHaveLength(0)
+  })
+
+  it('asks again on 手机登录 when the dialog was closed by the back button without consent', async () => {
+    const user = setup()
+    await settle(50)
+    await screen.findByRole('button', { name: '同意并继续' })
+    act(() => void navigator.back())
+    await settle(50)
+    expect(screen.queryByRole('button', { name: '同意并继续' })).toBeNull()
+    await user.click(screen.getByRole('button', { name: /手机登录/ }))
+    await settle(50)
+    expect(screen.getByRole('button', { name: '同意并继续' })).toBeInTheDocument()
+    expect(screen.queryByTestId('phone-login-screen')).toBeNull()
   })
 
   it('reopens the consent dialog on 手机登录 after the box is unticked', async () => {
@@ -139,6 +154,9 @@ describe('SMS sign-in', () => {
     await settle()
     expect(requestsTo('/user/sendSmsRegister')).toHaveLength(2)
     expect(screen.getByText('(60)')).toBeInTheDocument()
+    // One countdown runs after the resend: a second timer would make it drop two a second.
+    await settle(1000 - 300)
+    expect(screen.getByText('(59)')).toBeInTheDocument()
   })
 
   it('shows the server message for a refused send and starts no countdown', async () => {
@@ -216,7 +234,10 @@ describe('SMS sign-in', () => {
     await waitFor(async () => expect(await stores.credentials.read('user_token')).toBe(token))
     expect(screen.getByTestId('phone-login-screen')).toBeInTheDocument()
 
-    await settle(1000)
+    // The restart comes one second after the reply, not before.
+    await settle(300)
+    expect(screen.getByTestId('phone-login-screen')).toBeInTheDocument()
+    await settle(400)
     expect(screen.getByText('start screen')).toBeInTheDocument()
     expect(navigator.getRoutes()).toHaveLength(1)
   })
@@ -231,5 +252,25 @@ describe('SMS sign-in', () => {
     expect(screen.getByRole('checkbox')).not.toBeChecked()
     expect(await screen.findByRole('button', { name: '同意并继续' })).toBeInTheDocument()
     expect(vi.getTimerCount()).toBeLessThanOrEqual(1)
+  })
+})
+
+describe('small-screen rule', () => {
+  const size = { w: window.innerWidth, h: window.innerHeight }
+  afterEach(() => {
+    Object.defineProperty(window, 'innerWidth', { configurable: true, value: size.w })
+    Object.defineProperty(window, 'innerHeight', { configurable: true, value: size.h })
+  })
+
+  it.each([
+    [400, 700, false],
+    [400, 679, true],
+    [800, 1280, true],
+  ])('a %i by %i screen is small: %s', async (w, h, small) => {
+    Object.defineProperty(window, 'innerWidth', { configurable: true, value: w })
+    Object.defineProperty(window, 'innerHeight', { configurable: true, value: h })
+    setup()
+    await settle(50)
+    expect(screen.getByTestId('login-screen').classList.contains('sign-in-small')).toBe(small)
   })
 })

@@ -15,6 +15,9 @@ export function useSmallScreen(): boolean {
   useEffect(() => {
     if (small) return
     const onResize = () => {
+      // A soft keyboard shrinks the viewport while a field has the focus; that is not a small screen.
+      const el = document.activeElement
+      if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) return
       if (isSmall()) setSmall(true)
     }
     window.addEventListener('resize', onResize)

@@ -121,6 +121,8 @@ export class Navigator {
   /** A given route (the top one by default) gives way to a new one; anything above it closes. */
   replace<T = unknown>(element: ReactNode, options: ReplaceOptions = {}): Promise<T | undefined> {
     const index = options.route === undefined ? this.topRouteIndex() : this.routeIndex(options.route)
+    // A route that already closed (the user left while its work ran) is not replaced by anything.
+    if (options.route !== undefined && index < 0) return Promise.resolve(undefined)
     return new Promise<T | undefined>((resolve) => {
       const fresh = this.makeRoute(element, (r) => resolve(r as T | undefined))
       if (index < 0) {
