@@ -29,6 +29,28 @@ export class HttpClient {
   static baseUrl = ''
   /** The sign-in token, sent with every request (also when empty). Read when each request is sent. */
   static token = ''
+  private static successListeners = new Set<() => void>()
+
+  /**
+   * Calls `listener` after every 200 answer of `get` and `post`, once its body is read: a sign the server can be reached again, which
+   * is when records kept back by the outbox have their best chance. Returns the call that stops it.
+   */
+  static onSuccess(listener: () => void): () => void {
+    const own = () => listener() // its own entry, so the same listener added twice is removed once per call
+    HttpClient.successListeners.add(own)
+    return () => void HttpClient.successListeners.delete(own)
+  }
+
+  private static succeeded(): void {
+    for (const listener of HttpClient.successListeners) {
+      try {
+        listener()
+      } catch (error) {
+        // A listener's fault is not the request's: the caller still gets its answer.
+        console.error(error)
+      }
+    }
+  }
 
   /** `baseUrl` followed directly by the path (nothing added or removed), parsed as a URL. */
   private address(path: string): string {
@@ -51,7 +73,9 @@ export class HttpClient {
       }
       throw new HttpStatusError(`Request error: ${body}.`, response.status)
     }
-    return bodyText(response)
+    const text = await bodyText(response)
+    HttpClient.succeeded()
+    return text
   }
 
   /** Posts the fields form-encoded in their order (a record in its insertion order). */
@@ -66,6 +90,8 @@ export class HttpClient {
       await response.body?.cancel().catch(() => undefined)
       throw new HttpStatusError(`Request failed with status: ${response.status}.`, response.status)
     }
-    return bodyText(response)
+    const text = await bodyText(response)
+    HttpClient.succeeded()
+    return text
   }
 }

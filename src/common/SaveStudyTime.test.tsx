@@ -8,7 +8,7 @@ import { SaveStudyTime, type StudyType } from './SaveStudyTime'
 
 const bodyOf = (init?: HttpRequestInit) => (typeof init?.body === 'string' ? init.body : '')
 
-type Answer = 'ok' | 'status500' | 'offline' | 'timeout'
+type Answer = 'ok' | 'status500' | 'offline' | 'timeout' | 'never'
 
 /** The server as the network lets the app see it: answers from a script, then 200. */
 function fakeServer() {
@@ -20,6 +20,7 @@ function fakeServer() {
       requests.push({ url, init, answer })
       if (answer === 'offline') return Promise.reject(new TransportError('network', 'offline'))
       if (answer === 'timeout') return Promise.reject(new TransportError('timeout', 'late', { mayHaveArrived: true }))
+      if (answer === 'never') return new Promise<Response>(() => undefined)
       return Promise.resolve(new Response('{"flag":100}', { status: answer === 'ok' ? 200 : 500 }))
     },
   })
@@ -59,6 +60,8 @@ beforeEach(() => {
   vi.useFakeTimers()
   visibility = 'visible'
   vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => visibility)
+  // The page shown again: a page closed by the test before must not leave the outbox thinking it is going away.
+  window.dispatchEvent(new Event('pageshow'))
   HttpClient.baseUrl = 'http://api.test'
   HttpClient.token = 'tok-9'
   setOutbox(createOutbox({ storage: memoryOutboxStorage() }))
@@ -128,6 +131,18 @@ describe('leaving the foreground', () => {
     expect(server.counted()).toEqual([59])
   })
 
+  it('the upload of a closing page leaves at once, though an earlier one still waits for its answer', async () => {
+    server.answerNext('never')
+    renderTracked()
+    await seconds(90)
+    expect(server.requests).toHaveLength(1)
+    act(() => {
+      window.dispatchEvent(new Event('pagehide'))
+    })
+    expect(server.bodies()).toEqual(['study_type=grammar&study_time=60', 'study_type=grammar&study_time=30'])
+    expect(server.requests[1].init?.keepalive).toBe(true)
+  })
+
   it('sends the count once, then counts afresh from 0 after coming back, with one ticker', async () => {
     const page = renderTracked()
     await seconds(25)
@@ -151,6 +166,32 @@ describe('leaving the foreground', () => {
     page.unmount()
     await seconds(0)
     expect(server.counted()).toEqual([25, 60, 5])
+  })
+})
+
+describe('the token an upload goes out with', () => {
+  const uploads = () =>
+    server.requests.map((r) => [r.init?.headers?.token, Number(new URLSearchParams(bodyOf(r.init)).get('study_time'))])
+
+  it.each<[string, string, number, Array<[string, number]>]>([
+    ['signed out, then the page closed: the token the seconds were counted under', '', 0, [['tok-9', 30]]],
+    [
+      'another user signed in while counting: each user their own seconds',
+      'tok-B',
+      20,
+      [
+        ['tok-9', 30],
+        ['tok-B', 20],
+      ],
+    ],
+  ])('%s', async (_, nextToken, secondsAfter, expected) => {
+    const page = renderTracked()
+    await seconds(30)
+    HttpClient.token = nextToken
+    await seconds(secondsAfter)
+    page.unmount()
+    await seconds(0)
+    expect(uploads()).toEqual(expected)
   })
 })
 

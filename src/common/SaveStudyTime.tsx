@@ -3,6 +3,7 @@
 // foreground or closing the page does. Every upload goes through the outbox, so seconds whose upload fails
 // before reaching the server are sent again later instead of being lost.
 import { useEffect, useRef, type ReactNode } from 'react'
+import { HttpClient } from '../api/HttpClient'
 import { STUDY_TIME_PATH, studyTimeFields } from '../api/services/StudyTimeService'
 import { outbox } from './outbox'
 
@@ -36,17 +37,24 @@ function useStudyTimeTracker(studyType: StudyType, uploadInterval: number, autoS
   useEffect(() => {
     const { studyType, uploadInterval, autoStart } = config.current
     let seconds = 0
+    // Whose seconds are counted: the last upload may come after sign-out has cleared the token (the page is
+    // closed after it), and seconds counted for one user must never be sent under another's token.
+    let owner = HttpClient.token
     let timer: ReturnType<typeof setInterval> | undefined
 
     const sendAndReset = () => {
       if (seconds < 1) return
       const n = seconds
       seconds = 0
-      void outbox.send({ path: STUDY_TIME_PATH, fields: studyTimeFields(studyType, n) })
+      void outbox.send({ path: STUDY_TIME_PATH, fields: studyTimeFields(studyType, n) }, owner)
     }
     const startTimer = () => {
       if (timer !== undefined || isHidden()) return
       timer = setInterval(() => {
+        if (HttpClient.token !== owner) {
+          sendAndReset()
+          owner = HttpClient.token
+        }
         seconds += 1
         if (seconds >= uploadInterval) sendAndReset()
       }, 1000)

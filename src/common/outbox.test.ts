@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { HttpClient } from '../api/HttpClient'
+import { HttpClient, HttpStatusError } from '../api/HttpClient'
 import { setHttpTransport, TransportError, type HttpRequestInit } from '../platform/http'
 import {
   createOutbox,
@@ -9,6 +9,7 @@ import {
   outbox,
   setOutbox,
   type OutboxRecord,
+  type OutboxRequest,
 } from './outbox'
 
 type Answer = number | Error
@@ -16,20 +17,38 @@ type Answer = number | Error
 /** A sender that answers from a script, then with 200, and remembers what it was given. */
 function scriptedSender(...answers: Answer[]) {
   const sent: string[] = []
-  const sender = (record: OutboxRecord) => {
-    sent.push(record.fields.n)
+  const tokens: string[] = []
+  const sender = (request: OutboxRequest) => {
+    sent.push(request.fields.n)
+    tokens.push(request.token)
     const answer = answers.shift() ?? 200
     return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer)
   }
-  return { sender, sent }
+  return { sender, sent, tokens }
+}
+
+/** A sender whose requests stay open until the test answers them. */
+function openSender() {
+  const calls: Array<{ n: string; answer: (answer: Answer) => void }> = []
+  const sender = (request: OutboxRequest) =>
+    new Promise<number>((resolve, reject) => {
+      calls.push({ n: request.fields.n, answer: (a) => (a instanceof Error ? reject(a) : resolve(a)) })
+    })
+  return { sender, calls, sent: () => calls.map((c) => c.n) }
 }
 
 const rec = (n: string): OutboxRecord => ({ path: '/records', fields: { n } })
 const offline = () => new TransportError('network', 'offline')
+const lateTimeout = () => new TransportError('timeout', 'late', { mayHaveArrived: true })
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 afterEach(() => {
+  vi.restoreAllMocks()
+  // A test that made the page go away must not leave the next one in that state.
+  window.dispatchEvent(new Event('pageshow'))
   setOutbox(null)
   setHttpTransport(null)
+  HttpClient.token = ''
   localStorage.clear()
 })
 
@@ -163,7 +182,7 @@ describe('persistence', () => {
 })
 
 describe('the request it sends', () => {
-  it('posts the form fields with the current token to the API base address, kept alive past the page', async () => {
+  it("posts the form fields with the record's token to the API base address, kept alive past the page", async () => {
     const calls: Array<{ url: string; init?: HttpRequestInit }> = []
     setHttpTransport({
       fetch(url, init) {
@@ -172,11 +191,12 @@ describe('the request it sends', () => {
       },
     })
     HttpClient.baseUrl = 'http://api.test'
-    HttpClient.token = 'tok-1'
+    HttpClient.token = 'tok-now'
 
     const status = await httpOutboxSender({
       path: '/mobileStudyTime/addStudyTime',
       fields: { study_type: 'exam_test', study_time: '60' },
+      token: 'tok-1',
     })
 
     expect(status).toBe(200)
@@ -190,5 +210,204 @@ describe('the request it sends', () => {
       'Content-Type': expect.stringMatching(/^application\/x-www-form-urlencoded/) as string,
     })
     expect(init?.body).toBe('study_type=exam_test&study_time=60')
+  })
+})
+
+describe('answers other than 200', () => {
+  it.each<[number, 'kept for ever' | 'given up']>([
+    [500, 'kept for ever'],
+    [503, 'kept for ever'],
+    [408, 'kept for ever'],
+    [429, 'kept for ever'],
+    [400, 'given up'],
+    [403, 'given up'],
+    [404, 'given up'],
+  ])('a record answered %i again and again is %s', async (status, fate) => {
+    const { sender, sent } = scriptedSender(status, status, status, status)
+    const box = createOutbox({ sender, storage: memoryOutboxStorage(), maxRejections: 3 })
+
+    await box.send(rec('1'))
+    for (let i = 0; i < 3; i++) await box.flush()
+
+    expect(sent).toHaveLength(fate === 'kept for ever' ? 4 : 3)
+    expect(box.pending()).toEqual(fate === 'kept for ever' ? [rec('1')] : [])
+  })
+})
+
+describe('a record in flight when the page dies', () => {
+  it('is stored as in flight before its request starts, and not sent again after a reload', () => {
+    const storage = memoryOutboxStorage()
+    const storedAtStart: unknown[] = []
+    const box = createOutbox({
+      storage,
+      sender: () => {
+        storedAtStart.push(JSON.parse(storage.value ?? 'null'))
+        return new Promise<number>(() => undefined)
+      },
+    })
+    void box.send(rec('1'))
+    void box.send(rec('2'))
+    expect(storedAtStart).toEqual([[{ ...rec('1'), rejections: 0, inFlight: true }]])
+
+    const reloaded = createOutbox({ sender: scriptedSender().sender, storage })
+    expect(reloaded.pending()).toEqual([rec('2')])
+  })
+
+  it.each<[string, Answer, OutboxRecord[]]>([
+    ['a network error before any answer: waiting again', offline(), [rec('1')]],
+    ['a status 500: waiting again', 500, [rec('1')]],
+    ['a 200: delivered', 200, []],
+    ['a time-out after it left: not sent again', lateTimeout(), []],
+  ])('once its request ends while the page lives, a reload finds it as after %s', async (_, answer, reloaded) => {
+    const storage = memoryOutboxStorage()
+    await createOutbox({ sender: scriptedSender(answer).sender, storage }).send(rec('1'))
+    expect(createOutbox({ sender: scriptedSender().sender, storage }).pending()).toEqual(reloaded)
+  })
+})
+
+describe('while the page goes away', () => {
+  it('every waiting record starts at once instead of behind the request in flight', async () => {
+    let leaving = false
+    const { sender, calls, sent } = openSender()
+    const box = createOutbox({ sender, storage: memoryOutboxStorage(), pageLeaving: () => leaving })
+
+    void box.send(rec('1'))
+    void box.send(rec('2'))
+    expect(sent()).toEqual(['1'])
+
+    leaving = true
+    const last = box.send(rec('3'))
+    expect(sent()).toEqual(['1', '2', '3'])
+
+    for (const call of calls) call.answer(200)
+    await last
+    expect(box.pending()).toEqual([])
+  })
+
+  it.each<[string, () => void, () => void]>([
+    ['pagehide', () => window.dispatchEvent(new Event('pagehide')), () => window.dispatchEvent(new Event('pageshow'))],
+    ['freeze', () => document.dispatchEvent(new Event('freeze')), () => document.dispatchEvent(new Event('resume'))],
+    [
+      'a hidden page',
+      () => void vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden'),
+      () => {
+        vi.restoreAllMocks()
+        document.dispatchEvent(new Event('visibilitychange'))
+      },
+    ],
+  ])('the browser reporting %s is the sign; once the page is back, one request at a time', async (_, away, back) => {
+    const { sender, calls, sent } = openSender()
+    setOutbox(createOutbox({ sender, storage: memoryOutboxStorage() }))
+    void outbox.send(rec('1'))
+    void outbox.send(rec('2'))
+
+    away()
+    void outbox.send(rec('3'))
+    expect(sent()).toEqual(['1', '2', '3'])
+
+    back()
+    void outbox.send(rec('4'))
+    void outbox.send(rec('5'))
+    expect(sent()).toEqual(['1', '2', '3'])
+    for (const call of calls.slice(0, 3)) call.answer(200)
+    await settled()
+    expect(sent()).toEqual(['1', '2', '3', '4'])
+  })
+
+  it('starts only what the keepalive allowance takes; the rest stays waiting, so a reload still has it', () => {
+    const big = (n: string): OutboxRecord => ({ path: '/records', fields: { n, text: 'x'.repeat(20_000) } })
+    const storage = memoryOutboxStorage()
+    const { sender, sent } = openSender()
+    const box = createOutbox({ sender, storage, pageLeaving: () => true })
+
+    for (const record of [big('1'), big('2'), big('3'), rec('4')]) void box.send(record)
+
+    expect(sent()).toEqual(['1', '2', '4'])
+    expect(createOutbox({ sender, storage }).pending()).toEqual([big('3')])
+  })
+})
+
+describe('the token a record goes out with', () => {
+  it('is the one of the moment it was queued, or the one given, and is never stored', async () => {
+    const storage = memoryOutboxStorage()
+    const { sender, sent, tokens } = scriptedSender(offline(), offline())
+    const box = createOutbox({ sender, storage })
+
+    HttpClient.token = 'tok-A'
+    await box.send(rec('1'))
+    HttpClient.token = 'tok-B'
+    await box.send(rec('2'))
+    expect(storage.value).toContain('"n":"2"')
+    expect(storage.value).not.toContain('tok-')
+
+    await box.send(rec('3'), 'tok-C')
+    expect(sent).toEqual(['1', '1', '1', '2', '3'])
+    expect(tokens).toEqual(['tok-A', 'tok-A', 'tok-A', 'tok-B', 'tok-C'])
+  })
+
+  it('is the current one for a record read back after a reload', async () => {
+    const storage = memoryOutboxStorage()
+    HttpClient.token = 'tok-A'
+    await createOutbox({ sender: scriptedSender(offline()).sender, storage }).send(rec('1'))
+
+    HttpClient.token = 'tok-B'
+    const after = scriptedSender()
+    await createOutbox({ sender: after.sender, storage }).flush()
+    expect(after.tokens).toEqual(['tok-B'])
+  })
+})
+
+describe('another request that succeeds', () => {
+  it('HttpClient tells its listeners of every 200 of get and post, and of nothing else', async () => {
+    let answer: Answer = 200
+    setHttpTransport({
+      fetch: () =>
+        answer instanceof Error ? Promise.reject(answer) : Promise.resolve(new Response('{}', { status: answer })),
+    })
+    HttpClient.baseUrl = 'http://api.test'
+    const client = new HttpClient()
+    const heard = vi.fn()
+    const stop = HttpClient.onSuccess(heard)
+
+    await client.get('/a')
+    await client.post('/b', {})
+    expect(heard).toHaveBeenCalledTimes(2)
+
+    for (const failure of [500, offline()]) {
+      answer = failure
+      await expect(client.get('/a')).rejects.toBeInstanceOf(failure === 500 ? HttpStatusError : TransportError)
+      await expect(client.post('/b', {})).rejects.toThrow()
+    }
+    expect(heard).toHaveBeenCalledTimes(2)
+
+    stop()
+    answer = 200
+    await client.get('/a')
+    expect(heard).toHaveBeenCalledTimes(2)
+  })
+
+  it("sends the outbox's waiting records again, each once and in order", async () => {
+    const script: Answer[] = [offline(), offline()]
+    const sent: string[] = []
+    setHttpTransport({
+      fetch(url, init) {
+        if (!url.endsWith('/records')) return Promise.resolve(new Response('{}', { status: 200 }))
+        sent.push(typeof init?.body === 'string' ? init.body : '')
+        const answer = script.shift() ?? 200
+        return answer instanceof Error
+          ? Promise.reject(answer)
+          : Promise.resolve(new Response(null, { status: answer }))
+      },
+    })
+    HttpClient.baseUrl = 'http://api.test'
+    setOutbox(createOutbox({ storage: memoryOutboxStorage() }))
+    await outbox.send(rec('1'))
+    await outbox.send(rec('2'))
+    expect(sent).toEqual(['n=1', 'n=1'])
+
+    await new HttpClient().get('/other')
+    await settled()
+    expect(sent).toEqual(['n=1', 'n=1', 'n=1', 'n=2'])
+    expect(outbox.pending()).toEqual([])
   })
 })
