@@ -7,7 +7,8 @@ import { createDownloadCache, memoryFileStore, setDownloadCache } from '../platf
 import type { DownloadCache, FileStore } from '../platform/downloadCache'
 import { setHttpTransport, TransportError, webTransport } from '../platform/http'
 import { CommonDialog } from './CommonDialog'
-import { AUDIO_MESSAGES, MyAudioManage, failureMessage } from './MyAudioManage'
+import { AUDIO_MESSAGES, MyAudioManage, PlayerHolder, failureMessage } from './MyAudioManage'
+import type { AudioPlayResult } from './MyAudioManage'
 
 let server: ContentTestServer
 let offline: string
@@ -133,7 +134,11 @@ describe('playAudio', () => {
   it.each<Failure>([
     [
       'a file the server does not have',
-      { base: () => server.baseUrl, path: 'audio/missing.mp3', arrange: () => undefined },
+      {
+        base: () => server.baseUrl,
+        path: 'audio/missing.mp3',
+        arrange: () => cachedBroken(() => server.baseUrl, 'audio/missing.mp3'),
+      },
       AUDIO_MESSAGES.missing,
       false,
     ],
@@ -219,6 +224,72 @@ describe('playAudio', () => {
   })
 })
 
+describe('a load that another load or a re-creation ends first', () => {
+  // Each case: the call left waiting for its load, the player it waits on, and what comes during the load.
+  type Interrupted = [
+    string,
+    {
+      call: (audio: MyAudioManage, r: ReturnType<typeof recorder>) => Promise<AudioPlayResult>
+      player: () => FakeAudioPlayer
+      interrupt: (audio: MyAudioManage, held: FakeAudioPlayer) => Promise<unknown>
+    },
+  ]
+  it.each<Interrupted>([
+    [
+      'playAudio, when the main player is re-created',
+      {
+        call: (audio, r) => audio.playAudio(SAMPLE_PATH, r),
+        player: main,
+        interrupt: () => MyAudioManage.initPlayer(),
+      },
+    ],
+    [
+      'playAudio, when another file takes the main player and then fails to load',
+      {
+        call: (audio, r) => audio.playAudio(SAMPLE_PATH, r),
+        player: main,
+        interrupt: async (audio, held) => {
+          await store.put(`${server.baseUrl}/audio/missing.mp3`, new Blob(['broken']))
+          const other = audio.playAudio('audio/missing.mp3')
+          await vi.waitFor(() => expect(held.calls.filter((c) => c === 'setFile')).toHaveLength(2))
+          held.loadError = new Error('MEDIA_ERR_DECODE')
+          held.finishLoad()
+          expect(await other).toBe('failed')
+        },
+      },
+    ],
+    [
+      'playDetailAudio, when the question-detail player is re-created',
+      {
+        call: (audio) => audio.playDetailAudio(SAMPLE_PATH, true),
+        player: detail,
+        interrupt: () => MyAudioManage.initDetailPlayer(),
+      },
+    ],
+  ])('%s: stopped, with no check, no message, no dropped file and no re-creation of its own', async (_, c) => {
+    await store.put(sampleUrl(), new Blob(['cached']))
+    const audio = new MyAudioManage(server.baseUrl)
+    const held = c.player()
+    held.holdLoads = true
+    const r = recorder()
+    const call = c.call(audio, r)
+    await vi.waitFor(() => expect(held.isLoading).toBe(true))
+    const requestsBefore = server.requests.length
+    const playersBefore = FakeAudioPlayer.created.length
+
+    await c.interrupt(audio, held)
+
+    expect(await call).toBe('stopped')
+    await new Promise((resolve) => setTimeout(resolve, 150))
+    expect(r.errors).toEqual([])
+    expect(server.requests.slice(requestsBefore)).not.toContain(`HEAD /content/${SAMPLE_PATH}`)
+    expect(await store.get(sampleUrl())).not.toBeNull()
+    expect(toast).not.toHaveBeenCalled()
+    // The one re-creation is the interruption's own (asked for, or after the other file's failure).
+    expect(FakeAudioPlayer.created.length - playersBefore).toBe(1)
+  })
+})
+
 describe('the shared main player', () => {
   it('an app sound stops the audio playing on the main player, which then reports its end', async () => {
     await store.put(sampleUrl(), new Blob(['cached']))
@@ -259,6 +330,44 @@ describe('player re-creation', () => {
     await vi.advanceTimersByTimeAsync(1)
     await done
     expect(current()).not.toBe(old)
+  })
+
+  it.each([
+    ['main', () => MyAudioManage.initPlayer(), () => MyAudioManage.player],
+    ['question-detail', () => MyAudioManage.initDetailPlayer(), () => MyAudioManage.detailPlayer],
+  ])('overlapping re-creations of the %s player join, leaving exactly one live player', async (_, init, current) => {
+    vi.useFakeTimers()
+    const old = current() as FakeAudioPlayer
+    const madeBefore = FakeAudioPlayer.created.length
+    const first = init()
+    await vi.advanceTimersByTimeAsync(50)
+    const second = init()
+    await vi.advanceTimersByTimeAsync(100)
+    await Promise.all([first, second])
+
+    const made = FakeAudioPlayer.created.slice(madeBefore)
+    expect(made).toHaveLength(1)
+    expect(current()).toBe(made[0])
+    expect(made[0].disposed).toBe(false)
+    expect(old.calls).toEqual(['dispose'])
+
+    // Once it is over, the next request is a re-creation of its own.
+    const later = init()
+    await vi.advanceTimersByTimeAsync(100)
+    await later
+    expect(made[0].disposed).toBe(true)
+    expect(current()).not.toBe(made[0])
+  })
+
+  it('a player made at first use while a re-creation waits is released when the new one comes', async () => {
+    vi.useFakeTimers()
+    const holder = new PlayerHolder(['first: ', 'retry: '])
+    const done = holder.recreate()
+    const early = holder.current as FakeAudioPlayer
+    await vi.advanceTimersByTimeAsync(100)
+    await done
+    expect(early.disposed).toBe(true)
+    expect(holder.current).not.toBe(early)
   })
 
   it('after a failed release a new player comes 500 ms later; if that fails too the old one stays', async () => {

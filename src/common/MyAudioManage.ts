@@ -2,6 +2,7 @@
 // The main player is shared by the sub-question audio, the listening audio and the two app sounds, so starting
 // one stops another; the stem audio has the question-detail player to itself. Each is made at first use and
 // replaced only by its re-creation, which callers run after a failure so that the next attempt starts fresh.
+// A load that a re-creation or another file ends first counts as stopped: nothing about its file is known.
 import errorSoundUrl from '../assets/audio/error02.mp3'
 import successSoundUrl from '../assets/audio/success.mp3'
 import { createAudioPlayer } from '../platform/audioPlayer'
@@ -34,9 +35,10 @@ export type FileCheck = 'exists' | 'missing' | 'unknown'
 
 /**
  * How a play call ended: it played until stopped, it only loaded (no autoplay), the browser refused to start
- * without a user gesture (the file stays loaded and paused), or it failed.
+ * without a user gesture (the file stays loaded and paused), it was stopped before it could start (another
+ * file or a re-creation of the player came during its load), or it failed.
  */
-export type AudioPlayResult = 'played' | 'loaded' | 'blocked' | 'failed'
+export type AudioPlayResult = 'played' | 'loaded' | 'blocked' | 'stopped' | 'failed'
 
 export interface PlayAudioOptions {
   autoPlay?: boolean
@@ -75,37 +77,60 @@ function fractionOf(downloaded: number, total: number | null): number {
   return total ? Math.min(downloaded / total, 1) : 0
 }
 
-type PlayerSlot = 'main' | 'detail'
+/**
+ * A long-lived player: made at first use and replaced only by its re-creation. A re-creation asked for while
+ * one runs joins it; two running side by side would each install a player, and the first one installed would
+ * stay alive, unreleased, playing beside its successor for whoever still held it.
+ */
+export class PlayerHolder {
+  private player: AudioPlayer | null = null
+  private recreation: Promise<void> | null = null
+  private readonly logs: [string, string]
 
-const INIT_LOG: Record<PlayerSlot, [string, string]> = {
-  main: ['初始化音频播放器错误: ', '重试初始化音频播放器错误: '],
-  detail: ['初始化精听音频播放器错误: ', '重试初始化精听音频播放器错误: '],
-}
+  /** `logs`: the prefixes of the first failure and of the failed retry. */
+  constructor(logs: [string, string]) {
+    this.logs = logs
+  }
 
-/** Releases a player, waits 100 ms and makes a new one; after a failure waits 500 ms and makes one once more. */
-export async function recreatePlayer(
-  current: AudioPlayer | null,
-  install: (player: AudioPlayer) => void,
-  [firstLog, secondLog]: [string, string],
-): Promise<void> {
-  try {
-    await current?.dispose()
-    await delay(100)
-    install(createAudioPlayer())
-  } catch (error) {
-    log(firstLog, error)
-    await delay(500)
+  get current(): AudioPlayer {
+    this.player ??= createAudioPlayer()
+    return this.player
+  }
+
+  /** Releases the player, waits 100 ms and makes a new one; after a failure waits 500 ms and makes one once more. */
+  recreate(): Promise<void> {
+    this.recreation ??= this.runRecreation().finally(() => (this.recreation = null))
+    return this.recreation
+  }
+
+  private async runRecreation(): Promise<void> {
+    const [firstLog, secondLog] = this.logs
+    const old = this.player
+    const install = (next: AudioPlayer) => {
+      const replaced = this.player
+      this.player = next
+      // Without a player to release, one may have been made at first use during the wait: it goes too.
+      if (replaced && replaced !== old) void replaced.dispose().catch((error: unknown) => log(firstLog, error))
+    }
     try {
+      await old?.dispose()
+      await delay(100)
       install(createAudioPlayer())
-    } catch (retryError) {
-      log(secondLog, retryError)
+    } catch (error) {
+      log(firstLog, error)
+      await delay(500)
+      try {
+        install(createAudioPlayer())
+      } catch (retryError) {
+        log(secondLog, retryError)
+      }
     }
   }
 }
 
 export class MyAudioManage {
-  private static _player: AudioPlayer | null = null
-  private static _detailPlayer: AudioPlayer | null = null
+  private static readonly main = new PlayerHolder(['初始化音频播放器错误: ', '重试初始化音频播放器错误: '])
+  private static readonly detail = new PlayerHolder(['初始化精听音频播放器错误: ', '重试初始化精听音频播放器错误: '])
 
   /** The content base address without a trailing "/". */
   readonly baseUrl: string
@@ -116,22 +141,20 @@ export class MyAudioManage {
 
   /** The main player: sub-question audio, listening audio and the app sounds. */
   static get player(): AudioPlayer {
-    MyAudioManage._player ??= createAudioPlayer()
-    return MyAudioManage._player
+    return MyAudioManage.main.current
   }
 
   /** The question-detail player of the stem audio. */
   static get detailPlayer(): AudioPlayer {
-    MyAudioManage._detailPlayer ??= createAudioPlayer()
-    return MyAudioManage._detailPlayer
+    return MyAudioManage.detail.current
   }
 
   static initPlayer(): Promise<void> {
-    return recreatePlayer(MyAudioManage._player, (p) => (MyAudioManage._player = p), INIT_LOG.main)
+    return MyAudioManage.main.recreate()
   }
 
   static initDetailPlayer(): Promise<void> {
-    return recreatePlayer(MyAudioManage._detailPlayer, (p) => (MyAudioManage._detailPlayer = p), INIT_LOG.detail)
+    return MyAudioManage.detail.recreate()
   }
 
   getAudioUrl(path: string): string {
@@ -140,7 +163,8 @@ export class MyAudioManage {
 
   /**
    * Fetches the file through the download cache with progress, loads it into the main player and plays it when
-   * `autoPlay` is set, completing when that playback stops. Failures reach `onError`, never the caller.
+   * `autoPlay` is set, completing when that playback stops. Failures reach `onError`, never the caller; a call
+   * stopped during its load ('stopped') reports 1.0 as a stopped playback does, and no error.
    */
   async playAudio(path: string, options: PlayAudioOptions = {}): Promise<AudioPlayResult> {
     const { autoPlay = true, onProgress, onError } = options
@@ -168,9 +192,10 @@ export class MyAudioManage {
       const player = MyAudioManage.player
       await player.stop()
       await player.setSpeed(1)
-      await player.setFile(file.blob)
-      let result: AudioPlayResult = 'loaded'
-      if (autoPlay) result = (await player.play()) === 'blocked' ? 'blocked' : 'played'
+      let result: AudioPlayResult
+      if ((await player.setFile(file.blob)) === 'replaced') result = 'stopped'
+      else if (!autoPlay) result = 'loaded'
+      else result = (await player.play()) === 'blocked' ? 'blocked' : 'played'
       onProgress?.(1)
       return result
     } catch (error) {
@@ -198,7 +223,7 @@ export class MyAudioManage {
       const player = MyAudioManage.detailPlayer
       void player.stop()
       void player.setSpeed(1)
-      await player.setFile(file.blob)
+      if ((await player.setFile(file.blob)) === 'replaced') return 'stopped'
       if (!play) return 'loaded'
       return (await player.play()) === 'blocked' ? 'blocked' : 'played'
     } catch (error) {
@@ -243,7 +268,7 @@ export class MyAudioManage {
       const player = MyAudioManage.player
       await player.stop()
       await delay(100)
-      await player.setAsset(source)
+      if ((await player.setAsset(source)) === 'replaced') return 'stopped'
       void player.setSpeed(1)
       return (await player.play()) === 'blocked' ? 'blocked' : 'played'
     } catch (error) {

@@ -22,6 +22,7 @@ beforeEach(async () => {
   setDownloadCache(createDownloadCache(store))
 })
 afterEach(() => {
+  vi.useRealTimers()
   vi.restoreAllMocks()
   setAudioPlayerFactory(null)
   setDownloadCache(null)
@@ -58,6 +59,41 @@ describe('sentence player', () => {
     await vi.waitFor(() => expect(PlaySentenceAudio.player).not.toBe(failed))
     expect(console.debug).toHaveBeenCalledWith('init  sentence Player')
     expect(await store.get(url)).toBeNull()
+  })
+
+  it('a load that a re-creation ends first is stopped: the file is kept and only the asked-for player is made', async () => {
+    const url = `${server.baseUrl}/${SAMPLE_PATH}`
+    await store.put(url, new Blob(['cached']))
+    const held = sentence()
+    held.holdLoads = true
+    const call = new PlaySentenceAudio(server.baseUrl).playSentenceAudioWithTime(SAMPLE_PATH, 2, 1, 1)
+    await vi.waitFor(() => expect(held.isLoading).toBe(true))
+    const playersBefore = FakeAudioPlayer.created.length
+
+    await PlaySentenceAudio.initPlayer()
+
+    expect(await call).toBe('stopped')
+    await new Promise((resolve) => setTimeout(resolve, 150))
+    expect(held.calls).not.toContain('play')
+    expect(FakeAudioPlayer.created.length - playersBefore).toBe(1)
+    expect(await store.get(url)).not.toBeNull()
+  })
+
+  it('overlapping re-creations join, leaving exactly one live sentence player', async () => {
+    vi.useFakeTimers()
+    const old = sentence()
+    const madeBefore = FakeAudioPlayer.created.length
+    const first = PlaySentenceAudio.initPlayer()
+    await vi.advanceTimersByTimeAsync(50)
+    const second = PlaySentenceAudio.initPlayer()
+    await vi.advanceTimersByTimeAsync(100)
+    await Promise.all([first, second])
+
+    const made = FakeAudioPlayer.created.slice(madeBefore)
+    expect(made).toHaveLength(1)
+    expect(sentence()).toBe(made[0])
+    expect(made[0].disposed).toBe(false)
+    expect(old.calls).toEqual(['dispose'])
   })
 
   it('a play the browser refuses keeps the player and the file', async () => {

@@ -5,14 +5,14 @@ import { createAudioPlayer } from '../platform/audioPlayer'
 import type { AudioPlayer, PlayOutcome } from '../platform/audioPlayer'
 import { downloadCache } from '../platform/downloadCache'
 import { settings } from '../platform/settings'
-import { describeError, recreatePlayer } from './MyAudioManage'
+import { describeError, PlayerHolder } from './MyAudioManage'
 
 function log(text: string, error: unknown): void {
   console.debug(text + describeError(error))
 }
 
 export class PlaySentenceAudio {
-  private static _player: AudioPlayer | null = null
+  private static readonly holder = new PlayerHolder(['初始化音频播放器错误: ', '重试初始化音频播放器错误: '])
 
   readonly baseUrl: string
   /** Start in seconds of the sentence last asked to play. */
@@ -24,16 +24,12 @@ export class PlaySentenceAudio {
   }
 
   static get player(): AudioPlayer {
-    PlaySentenceAudio._player ??= createAudioPlayer()
-    return PlaySentenceAudio._player
+    return PlaySentenceAudio.holder.current
   }
 
   static initPlayer(): Promise<void> {
     console.debug('init  sentence Player')
-    return recreatePlayer(PlaySentenceAudio._player, (p) => (PlaySentenceAudio._player = p), [
-      '初始化音频播放器错误: ',
-      '重试初始化音频播放器错误: ',
-    ])
+    return PlaySentenceAudio.holder.recreate()
   }
 
   getAudioUrl(path: string): string {
@@ -46,7 +42,8 @@ export class PlaySentenceAudio {
       const file = await downloadCache().getSingleFile(this.getAudioUrl(path))
       const probe = createAudioPlayer()
       try {
-        return await probe.setFile(file.blob)
+        const length = await probe.setFile(file.blob)
+        return length === 'replaced' ? null : length
       } finally {
         await probe.dispose()
       }
@@ -58,7 +55,8 @@ export class PlaySentenceAudio {
 
   /**
    * Plays the file from `start` seconds at `speed`, completing when that playback stops ('failed' after an
-   * error, which is logged and answered with a fresh player). `end` is the caller's to watch.
+   * error, which is logged and answered with a fresh player; 'stopped' when a re-creation or another file
+   * came during the load). `end` is the caller's to watch.
    */
   async playSentenceAudioWithTime(
     path: string,
@@ -73,7 +71,7 @@ export class PlaySentenceAudio {
       const file = await downloadCache().getSingleFile(url)
       const player = PlaySentenceAudio.player
       await player.setSpeed(speed)
-      await player.setFile(file.blob)
+      if ((await player.setFile(file.blob)) === 'replaced') return 'stopped'
       await player.seek(Math.trunc(start * 1000))
       return await player.play()
     } catch (error) {

@@ -1,8 +1,9 @@
 // An AudioPlayer for tests of the code above the platform layer: it keeps a log of what it was asked to do,
 // and a play request stays open until the test ends it (`finish`) or a pause, stop, load or release does,
-// as the web player's does. Install it with `setAudioPlayerFactory(() => new FakeAudioPlayer())`.
+// as the web player's does. With `holdLoads` a load waits for `finishLoad`, and a new load or the release
+// ends it as 'replaced' first, again as the web player's does. Install it with `setAudioPlayerFactory(() => new FakeAudioPlayer())`.
 import { createStream } from './audioPlayer'
-import type { AudioPlayer, LoopMode, PlayOutcome, PlayerState } from './audioPlayer'
+import type { AudioPlayer, LoadResult, LoopMode, PlayOutcome, PlayerState } from './audioPlayer'
 
 export class FakeAudioPlayer implements AudioPlayer {
   static created: FakeAudioPlayer[] = []
@@ -11,6 +12,8 @@ export class FakeAudioPlayer implements AudioPlayer {
   readonly calls: string[] = []
   /** The next load fails with this error. */
   loadError: Error | null = null
+  /** Loads wait for `finishLoad` instead of completing at once, as a slow file does. */
+  holdLoads = false
   /** Play requests are refused as a browser without a user gesture would. */
   blockPlay = false
   /** Length reported for a loaded file, in milliseconds. */
@@ -31,6 +34,11 @@ export class FakeAudioPlayer implements AudioPlayer {
   readonly positionStream = this.positions.stream
   readonly durationStream = this.durations.stream
   private waiting: ((outcome: PlayOutcome) => void)[] = []
+  private pendingLoad: {
+    source: Blob | string
+    resolve: (result: LoadResult) => void
+    reject: (error: Error) => void
+  } | null = null
 
   constructor() {
     FakeAudioPlayer.created.push(this)
@@ -45,6 +53,18 @@ export class FakeAudioPlayer implements AudioPlayer {
   emitPosition(ms: number): void {
     this.position = ms
     this.positions.emit(ms)
+  }
+
+  /** Completes the held load: with the file's length, or with `loadError` when one is set. */
+  finishLoad(): void {
+    const load = this.pendingLoad
+    if (!load) throw new Error('No load is waiting')
+    this.pendingLoad = null
+    this.complete(load.source).then(load.resolve, load.reject)
+  }
+
+  get isLoading(): boolean {
+    return this.pendingLoad !== null
   }
 
   get isPlaying(): boolean {
@@ -63,10 +83,22 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.states.emit(state)
   }
 
-  private load(source: Blob | string): Promise<number | null> {
+  private replacePendingLoad(): void {
+    const load = this.pendingLoad
+    this.pendingLoad = null
+    load?.resolve('replaced')
+  }
+
+  private load(source: Blob | string): Promise<LoadResult> {
     this.calls.push(typeof source === 'string' ? `setAsset ${source}` : 'setFile')
     if (this.disposed) return Promise.reject(new Error('The audio player was released'))
+    this.replacePendingLoad()
     this.settle('stopped')
+    if (this.holdLoads) return new Promise((resolve, reject) => (this.pendingLoad = { source, resolve, reject }))
+    return this.complete(source)
+  }
+
+  private complete(source: Blob | string): Promise<LoadResult> {
     if (this.loadError) {
       const error = this.loadError
       this.loadError = null
@@ -79,11 +111,11 @@ export class FakeAudioPlayer implements AudioPlayer {
     return Promise.resolve(this.duration)
   }
 
-  setFile(file: Blob): Promise<number | null> {
+  setFile(file: Blob): Promise<LoadResult> {
     return this.load(file)
   }
 
-  setAsset(url: string): Promise<number | null> {
+  setAsset(url: string): Promise<LoadResult> {
     return this.load(url)
   }
 
@@ -129,6 +161,7 @@ export class FakeAudioPlayer implements AudioPlayer {
   dispose(): Promise<void> {
     this.calls.push('dispose')
     if (this.disposeError) return Promise.reject(this.disposeError)
+    this.replacePendingLoad()
     this.settle('stopped')
     this.disposed = true
     return Promise.resolve()

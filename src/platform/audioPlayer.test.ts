@@ -3,18 +3,28 @@ import { createWebAudioPlayer } from './audioPlayer'
 import type { MediaElementLike, PlayOutcome } from './audioPlayer'
 
 /**
- * A media element that behaves as the browser's does where the player relies on it: events are dispatched
+ * A media element that behaves as Chromium's does where the player relies on it: events are dispatched
  * from a queue (as tasks are), play() sets paused at once and resolves once playing, pause() queues "pause",
- * load() reports metadata or an error, and the end of the sound pauses the element and fires "ended".
+ * load() queues "abort" and "emptied" for a previous source, then "loadstart" and metadata or an error (held
+ * back with `holdLoads` until `answerLoad`), while load() without a source queues "emptied" only; the end of
+ * the sound pauses the element and fires "ended".
  */
-function fakeElement(options: { refusePlay?: boolean; failLoad?: boolean; durationS?: number } = {}) {
+function fakeElement(
+  options: { refusePlay?: boolean; failLoad?: boolean; durationS?: number; holdLoads?: boolean } = {},
+) {
   const target = new EventTarget()
   const queue: string[] = []
   const fire = (type: string) => queue.push(type)
   let paused = true
   let ended = false
   let error: { code: number; message: string } | null = null
-  const element: MediaElementLike & { flush(): void; reachEnd(): void; src: string } = {
+  let hasSource = false
+  const element: MediaElementLike & {
+    flush(): void
+    reachEnd(): void
+    answerLoad(result: 'metadata' | 'error'): void
+    src: string
+  } = {
     src: '',
     currentTime: 0,
     duration: NaN,
@@ -46,8 +56,18 @@ function fakeElement(options: { refusePlay?: boolean; failLoad?: boolean; durati
     },
     load() {
       this.playbackRate = this.defaultPlaybackRate
+      // Events still queued for the previous source are dropped, as the load algorithm does.
+      queue.length = 0
+      if (hasSource && this.src) fire('abort')
+      if (hasSource) fire('emptied')
+      hasSource = Boolean(this.src)
+      error = null
       if (!this.src) return
-      if (options.failLoad) {
+      fire('loadstart')
+      if (!options.holdLoads) this.answerLoad(options.failLoad ? 'error' : 'metadata')
+    },
+    answerLoad(result) {
+      if (result === 'error') {
         error = { code: 3, message: 'PIPELINE_ERROR_DECODE' }
         fire('error')
       } else {
@@ -78,6 +98,8 @@ function setUp(options?: Parameters<typeof fakeElement>[0]) {
   const element = fakeElement(options)
   const frameQueue = new Map<number, () => void>()
   let nextFrame = 1
+  let nextUrl = 1
+  const revoked: string[] = []
   const player = createWebAudioPlayer({
     createElement: () => element,
     frames: {
@@ -87,8 +109,8 @@ function setUp(options?: Parameters<typeof fakeElement>[0]) {
       },
       cancel: (handle) => void frameQueue.delete(handle),
     },
-    createObjectUrl: () => 'blob:test/1',
-    revokeObjectUrl: () => undefined,
+    createObjectUrl: () => `blob:test/${nextUrl++}`,
+    revokeObjectUrl: (url) => void revoked.push(url),
   })
   const settle = async () => {
     for (let i = 0; i < 5; i++) {
@@ -102,7 +124,12 @@ function setUp(options?: Parameters<typeof fakeElement>[0]) {
     for (const cb of pending) cb()
     return pending.length
   }
-  return { element, player, settle, runFrame }
+  return { element, player, settle, runFrame, revoked }
+}
+
+/** The value of a promise, or 'pending' when it has not settled shortly: a load that never ends fails fast. */
+function soon<T>(promise: Promise<T>): Promise<T | 'pending'> {
+  return Promise.race([promise, new Promise<'pending'>((resolve) => setTimeout(() => resolve('pending'), 50))])
 }
 
 async function loadAndPlay(options?: Parameters<typeof fakeElement>[0]) {
@@ -190,6 +217,53 @@ describe('web audio player', () => {
     await loading
     expect(env.element.playbackRate).toBe(1.5)
     expect(env.element.loop).toBe(true)
+  })
+
+  it('a waiting load ends as replaced by the next one, whose own failure reaches only the next one', async () => {
+    const env = setUp({ holdLoads: true })
+    const first = env.player.setFile(new Blob(['x']))
+    await env.settle()
+    const second = env.player.setFile(new Blob(['y']))
+    await env.settle()
+    expect(await soon(first)).toBe('replaced')
+    expect(env.player.state.processingState).toBe('loading')
+
+    env.element.answerLoad('error')
+    await env.settle()
+    await expect(second).rejects.toThrow('MEDIA_ERR_DECODE')
+  })
+
+  it.each<[string, (env: ReturnType<typeof setUp>) => unknown]>([
+    ['the player is released', ({ player }) => player.dispose()],
+    [
+      'the source is taken from the element, which then reports only "emptied"',
+      ({ element }) => {
+        element.removeAttribute('src')
+        element.load()
+      },
+    ],
+  ])('a waiting load ends as replaced when %s', async (_, interrupt) => {
+    const env = setUp({ holdLoads: true })
+    const loading = env.player.setFile(new Blob(['x']))
+    await env.settle()
+    void interrupt(env)
+    await env.settle()
+    expect(await soon(loading)).toBe('replaced')
+    expect(env.player.state.processingState).not.toBe('loading')
+  })
+
+  it("releases each file's object URL when the next file is loaded and when the player is released", async () => {
+    const env = setUp()
+    const first = env.player.setFile(new Blob(['x']))
+    await env.settle()
+    await first
+    expect(env.revoked).toEqual([])
+    const second = env.player.setFile(new Blob(['y']))
+    await env.settle()
+    await second
+    expect(env.revoked).toEqual(['blob:test/1'])
+    await env.player.dispose()
+    expect(env.revoked).toEqual(['blob:test/1', 'blob:test/2'])
   })
 
   it('refuses to load into a released player', async () => {

@@ -1,6 +1,8 @@
 // The audio player behind every sound of the app: one HTMLAudioElement per player.
 // A play request completes only when the playback it started stops (end, pause, stop, a new load or release),
-// because callers turn their play buttons back on that. The position is read every animation frame while
+// because callers turn their play buttons back on that. A load likewise always completes: with the length,
+// with an error, or as 'replaced' when a new load or the release ends it first (a browser reports neither
+// metadata nor an error for a source taken away, so nothing else would ever settle it). The position is read every animation frame while
 // playing: the element's own timeupdate comes about four times a second, too coarse for stopping a sentence
 // at its end, and nothing is read while paused.
 
@@ -15,6 +17,9 @@ export interface PlayerState {
 
 /** How a play request ended; 'blocked' when the browser refused to start without a user gesture. */
 export type PlayOutcome = 'ended' | 'paused' | 'stopped' | 'blocked'
+
+/** How a load ended: the length in milliseconds (null while unknown), or 'replaced' by a new load or the release. */
+export type LoadResult = number | null | 'replaced'
 
 export type LoopMode = 'off' | 'one'
 
@@ -34,10 +39,13 @@ export interface AudioPlayer {
   readonly stateStream: Stream<PlayerState>
   readonly positionStream: Stream<number>
   readonly durationStream: Stream<number | null>
-  /** Loads a local file; resolves with its length once the metadata is known. Stops what was playing. */
-  setFile(file: Blob): Promise<number | null>
+  /**
+   * Loads a local file; resolves with its length once the metadata is known, or with 'replaced' when a new load
+   * or the release comes first. Stops what was playing.
+   */
+  setFile(file: Blob): Promise<LoadResult>
   /** Loads an app asset by its bundled address. */
-  setAsset(url: string): Promise<number | null>
+  setAsset(url: string): Promise<LoadResult>
   /** Starts playing; resolves when the playback it started stops. */
   play(): Promise<PlayOutcome>
   pause(): Promise<void>
@@ -148,6 +156,9 @@ export function createWebAudioPlayer(deps: WebAudioPlayerDeps = {}): AudioPlayer
   // Play requests waiting for their playback to stop, and the reason the next stop will carry.
   let waiting: ((outcome: PlayOutcome) => void)[] = []
   let pendingReason: PlayOutcome | null = null
+  // The load waiting for its metadata. `started` turns true at its "loadstart": the "abort" and "emptied" that
+  // load() itself queues for the previous source come before it and must not end this load.
+  let pendingLoad: { started: boolean; finish: (result: LoadResult | Error) => void } | null = null
 
   const setState = (next: Partial<PlayerState>) => {
     const merged = { ...state, ...next }
@@ -164,6 +175,17 @@ export function createWebAudioPlayer(deps: WebAudioPlayerDeps = {}): AudioPlayer
     const done = waiting
     waiting = []
     for (const resolve of done) resolve(outcome)
+  }
+  const endLoad = (result: LoadResult | Error) => {
+    const load = pendingLoad
+    pendingLoad = null
+    load?.finish(result)
+  }
+  const replaceLoad = () => {
+    if (pendingLoad?.started) {
+      setState({ processingState: 'idle' })
+      endLoad('replaced')
+    }
   }
   const stopFrames = () => {
     if (frame !== null) frames.cancel(frame)
@@ -209,6 +231,34 @@ export function createWebAudioPlayer(deps: WebAudioPlayerDeps = {}): AudioPlayer
     // Animation frames stop in a hidden tab; the element's own ticks keep the position moving there.
     ['timeupdate', () => (element.paused ? undefined : positions.emit(element.currentTime * 1000))],
     ['seeked', () => positions.emit(element.currentTime * 1000)],
+    [
+      'loadstart',
+      () => {
+        if (pendingLoad) pendingLoad.started = true
+      },
+    ],
+    [
+      'loadedmetadata',
+      () => {
+        if (!pendingLoad) return
+        // load() resets the rate to the default one, so the chosen speed survives a new file through it.
+        element.playbackRate = speed
+        setDuration(msOf(element.duration))
+        setState({ processingState: 'ready' })
+        positions.emit(element.currentTime * 1000)
+        endLoad(duration)
+      },
+    ],
+    [
+      'error',
+      () => {
+        if (!pendingLoad) return
+        setState({ processingState: 'idle' })
+        endLoad(mediaError(element))
+      },
+    ],
+    ['abort', replaceLoad],
+    ['emptied', replaceLoad],
   ]
   for (const [type, listener] of listeners) element.addEventListener(type, listener)
 
@@ -224,37 +274,22 @@ export function createWebAudioPlayer(deps: WebAudioPlayerDeps = {}): AudioPlayer
     settle(reason)
   }
 
-  const load = (src: string, blobUrl: string | null): Promise<number | null> => {
+  const load = (src: string, blobUrl: string | null): Promise<LoadResult> => {
     if (disposed) {
       if (blobUrl) revokeObjectUrl(blobUrl)
       return Promise.reject(new Error('The audio player was released'))
     }
+    endLoad('replaced')
     halt('stopped')
     if (objectUrl) revokeObjectUrl(objectUrl)
     objectUrl = blobUrl
     setDuration(null)
     setState({ processingState: 'loading' })
-    return new Promise<number | null>((resolve, reject) => {
-      const done = () => {
-        element.removeEventListener('loadedmetadata', onLoaded)
-        element.removeEventListener('error', onError)
+    return new Promise<LoadResult>((resolve, reject) => {
+      pendingLoad = {
+        started: false,
+        finish: (result) => (result instanceof Error ? reject(result) : resolve(result)),
       }
-      const onLoaded = () => {
-        done()
-        // load() resets the rate to the default one, so the chosen speed survives a new file through it.
-        element.playbackRate = speed
-        setDuration(msOf(element.duration))
-        setState({ processingState: 'ready' })
-        positions.emit(element.currentTime * 1000)
-        resolve(duration)
-      }
-      const onError = () => {
-        done()
-        setState({ processingState: 'idle' })
-        reject(mediaError(element))
-      }
-      element.addEventListener('loadedmetadata', onLoaded)
-      element.addEventListener('error', onError)
       element.loop = loopMode === 'one'
       element.src = src
       element.load()
@@ -341,7 +376,9 @@ export function createWebAudioPlayer(deps: WebAudioPlayerDeps = {}): AudioPlayer
     },
     dispose() {
       if (disposed) return Promise.resolve()
+      endLoad('replaced')
       halt('stopped')
+      setState({ processingState: 'idle' })
       disposed = true
       for (const [type, listener] of listeners) element.removeEventListener(type, listener)
       element.removeAttribute('src')

@@ -1,14 +1,39 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { createServer } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { createDownloadCache, memoryFileStore } from './downloadCache'
 import type { DownloadEvent, FileStore } from './downloadCache'
 import { SAMPLE_PATH, sampleBytes, startContentServer } from './contentTestServer'
 import type { ContentTestServer } from './contentTestServer'
+import { setHttpTransport, webTransport } from './http'
+import type { HttpTransport } from './http'
 
 let server: ContentTestServer
 beforeAll(async () => {
   server = await startContentServer()
 })
 afterAll(() => server.close())
+afterEach(() => setHttpTransport(null))
+
+/** A server that sends the first kilobyte of a longer file and then waits; it notes when the client hangs up. */
+async function startStalledServer() {
+  const seen = { closed: false }
+  const stalled = createServer((_, res) => {
+    res.writeHead(200, { 'Content-Type': 'audio/mpeg', 'Content-Length': '100000' })
+    res.write(new Uint8Array(1000))
+    res.on('close', () => (seen.closed = true))
+  })
+  await new Promise<void>((resolve) => stalled.listen(0, '127.0.0.1', resolve))
+  const { port } = stalled.address() as AddressInfo
+  return {
+    url: `http://127.0.0.1:${port}/a.mp3`,
+    seen,
+    close: () => {
+      stalled.closeAllConnections()
+      return new Promise<void>((resolve) => stalled.close(() => resolve()))
+    },
+  }
+}
 
 async function collect(stream: AsyncIterable<DownloadEvent>): Promise<DownloadEvent[]> {
   const events: DownloadEvent[] = []
@@ -69,14 +94,24 @@ describe('download cache', () => {
     expect(await store.get(url)).toBeNull()
   })
 
-  it('stops the transfer and keeps nothing when the caller leaves during the download', async () => {
-    const store = memoryFileStore()
-    const url = `${server.origin}/endless/a.mp3`
-    for await (const event of createDownloadCache(store).getFileStream(url)) {
-      expect(event.kind).toBe('progress')
-      break
+  it.each<[string, HttpTransport]>([
+    ['the web transport', webTransport],
+    // The body must be cancelled as well: an abort reaches only a transport that keeps the signal.
+    ['a transport that does not pass the signal on', { fetch: (url) => webTransport.fetch(url) }],
+  ])('closes the connection and keeps nothing when the caller leaves during the download, over %s', async (_, t) => {
+    const stalled = await startStalledServer()
+    try {
+      setHttpTransport(t)
+      const store = memoryFileStore()
+      for await (const event of createDownloadCache(store).getFileStream(stalled.url)) {
+        expect(event.kind).toBe('progress')
+        break
+      }
+      await expect.poll(() => stalled.seen.closed, { timeout: 2000 }).toBe(true)
+      expect(await store.get(stalled.url)).toBeNull()
+    } finally {
+      await stalled.close()
     }
-    expect(await store.get(url)).toBeNull()
   })
 
   it('passes a full storage on to the caller as a quota error', async () => {

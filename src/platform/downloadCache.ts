@@ -97,9 +97,9 @@ export function createDownloadCache(store: FileStore): DownloadCache {
     const chunks: Uint8Array<ArrayBuffer>[] = []
     let downloaded = 0
     let finished = false
+    const reader = response.body?.getReader()
     try {
-      if (response.body) {
-        const reader = response.body.getReader()
+      if (reader) {
         for (;;) {
           const { done, value } = await reader.read()
           if (done) break
@@ -110,8 +110,12 @@ export function createDownloadCache(store: FileStore): DownloadCache {
       }
       finished = true
     } finally {
-      // The consumer left the loop early (or the stream failed): stop the transfer.
-      if (!finished) abort.abort()
+      // The consumer left the loop early (or the stream failed): stop the transfer. The abort alone is not
+      // enough where the transport lets go of the signal; cancelling the body closes the connection there too.
+      if (!finished) {
+        abort.abort()
+        reader?.cancel().catch(() => undefined)
+      }
     }
     const blob = new Blob(chunks, { type: response.headers.get('Content-Type') ?? '' })
     await store.put(url, blob)

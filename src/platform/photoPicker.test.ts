@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest'
-import { webPhotoPicker } from './photoPicker'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { FOCUS_CANCEL_DELAY_MS, webPhotoPicker } from './photoPicker'
+
+afterEach(() => vi.useRealTimers())
 
 function openInput(): HTMLInputElement {
   const input = document.querySelector<HTMLInputElement>('input[data-photo-picker]')
@@ -38,6 +40,27 @@ describe('webPhotoPicker', () => {
     act(input)
 
     expect(await picked).toBeNull()
+    expect(document.querySelector('input[data-photo-picker]')).toBeNull()
+  })
+
+  // Without the input's "cancel" event, the window's focus coming back is the only sign of a closed picker.
+  it.each<[string, (input: HTMLInputElement, photo: File) => void, 'photo' | null]>([
+    ['no file follows', () => undefined, null],
+    ['the file follows just after', (input, photo) => choose(input, [photo]), 'photo'],
+  ])('after the window regains its focus and %s, the pick settles', async (_, after, expected) => {
+    vi.useFakeTimers()
+    const photo = new File(['x'], 'a.png')
+    let result: File | null | 'pending' = 'pending'
+    void webPhotoPicker.pick().then((file) => (result = file))
+    const input = openInput()
+
+    window.dispatchEvent(new Event('focus'))
+    await vi.advanceTimersByTimeAsync(FOCUS_CANCEL_DELAY_MS - 100)
+    expect(result).toBe('pending')
+    after(input, photo)
+    await vi.advanceTimersByTimeAsync(100)
+
+    expect(result).toBe(expected === 'photo' ? photo : null)
     expect(document.querySelector('input[data-photo-picker]')).toBeNull()
   })
 

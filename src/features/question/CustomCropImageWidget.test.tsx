@@ -125,7 +125,9 @@ describe('CustomCropImageWidget', () => {
     expect(await result).toBeNull()
     expect(canvases).toHaveLength(0)
     expect(screen.getByText('caller')).toBeInTheDocument()
-    expect(vi.mocked(console.debug).mock.calls.flat().join('\n')).not.toContain('裁剪成功')
+    const logged = vi.mocked(console.debug).mock.calls.flat()
+    expect(logged).not.toContainEqual(expect.stringContaining('裁剪成功'))
+    expect(logged.filter((line) => line === '用户取消裁剪或裁剪失败')).toHaveLength(1)
   })
 
   it('closes with no result when the picture cannot be encoded', async () => {
@@ -136,5 +138,6 @@ describe('CustomCropImageWidget', () => {
 
     expect(await result).toBeNull()
     expect(console.debug).toHaveBeenCalledWith(expect.stringMatching(/^裁剪图片时发生错误: /))
+    expect(console.debug).toHaveBeenCalledWith('用户取消裁剪或裁剪失败')
   })
 })

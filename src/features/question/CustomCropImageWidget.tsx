@@ -56,11 +56,6 @@ export function CustomCropImageWidget({ imagePath, purpose, fileName = 'image.jp
     route.pop(file)
   }
 
-  const cancel = () => {
-    console.debug('用户取消裁剪或裁剪失败')
-    close()
-  }
-
   const cropImage = async () => {
     const image = imageRef.current?.current
     const area = areaRef.current
@@ -88,7 +83,7 @@ export function CustomCropImageWidget({ imagePath, purpose, fileName = 'image.jp
   return (
     <div className="crop-page">
       <div className="crop-bar">
-        <button type="button" className="crop-bar-button" onClick={cancel}>
+        <button type="button" className="crop-bar-button" onClick={() => close()}>
           取消
         </button>
         <div className="crop-bar-title">裁剪图片</div>
@@ -159,6 +154,8 @@ CustomCropImageWidget.show = async function show(image: File, purpose: string): 
     const result = await navigator.push<File>(
       <CustomCropImageWidget imagePath={imagePath} purpose={purpose} fileName={image.name} />,
     )
+    // Here rather than in the page: the back button closes it without the page taking part.
+    if (!result) console.debug('用户取消裁剪或裁剪失败')
     return result ?? null
   } finally {
     URL.revokeObjectURL(imagePath)
