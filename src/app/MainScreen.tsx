@@ -42,7 +42,6 @@ export async function initUmeng(): Promise<void> {
 
 export function MainScreen() {
   const [currentIndex, setCurrentIndex] = useState(0)
-  const [, rebuild] = useState(0)
   const started = useRef(false)
 
   useEffect(() => {
@@ -53,8 +52,8 @@ export function MainScreen() {
 
   const onTabTapped = (index: number) => {
     haptics().light()
+    // Choosing the tab already selected keeps its page as it is.
     setCurrentIndex(index)
-    rebuild((n) => n + 1)
   }
 
   return (

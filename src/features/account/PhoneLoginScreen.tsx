@@ -180,28 +180,16 @@ export function PhoneLoginScreen() {
               </button>
             </div>
           )}
-          {!isSmsSent && (
-            <Button
-              className="phone-login-button"
-              color="primary"
-              shape="rounded"
-              style={{ width: setWidth }}
-              onClick={() => void sendSms()}
-            >
-              发送验证码
-            </Button>
-          )}
-          {isSmsSent && (
-            <Button
-              className="phone-login-button"
-              color="primary"
-              shape="rounded"
-              style={{ width: isSubmitting ? setWidth - 96 : setWidth }}
-              onClick={() => void doLogin()}
-            >
-              {isSubmitting ? '登录中...' : '登录'}
-            </Button>
-          )}
+          {/* Before the first successful send this button sends the code; afterwards it signs in. */}
+          <Button
+            className="phone-login-button"
+            color="primary"
+            shape="rounded"
+            style={{ width: isSmsSent && isSubmitting ? setWidth - 96 : setWidth }}
+            onClick={() => void (isSmsSent ? doLogin() : sendSms())}
+          >
+            {!isSmsSent ? '发送验证码' : isSubmitting ? '登录中...' : '登录'}
+          </Button>
           <button
             type="button"
             className="sign-in-text-button phone-login-other"
