@@ -7,7 +7,7 @@ import { settings } from '../platform/settings'
 import { NavigatorView, navigator } from '../platform/navigation'
 import { LoginScreen } from '../features/account'
 import { appState, useAppState } from './AppState'
-import { applyTheme } from './theme'
+import { applyTheme } from '../common/theme'
 import { InitScreen } from './InitScreen'
 import './app.css'
 

@@ -1,13 +1,14 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setAudioPlayerFactory } from '../platform/audioPlayer'
-import { FakeAudioPlayer } from '../platform/FakeAudioPlayer'
-import { SAMPLE_PATH, startContentServer, unreachableBaseUrl } from '../platform/contentTestServer'
-import type { ContentTestServer } from '../platform/contentTestServer'
+import { FakeAudioPlayer } from '../test/FakeAudioPlayer'
+import { SAMPLE_PATH, startContentServer, unreachableBaseUrl } from '../test/contentTestServer'
+import type { ContentTestServer } from '../test/contentTestServer'
 import { createDownloadCache, memoryFileStore, setDownloadCache } from '../platform/downloadCache'
 import type { DownloadCache, FileStore } from '../platform/downloadCache'
 import { setHttpTransport, TransportError, webTransport } from '../platform/http'
 import { CommonDialog } from './CommonDialog'
-import { AUDIO_MESSAGES, MyAudioManage, PlayerHolder, failureMessage } from './MyAudioManage'
+import { AUDIO_MESSAGES, MyAudioManage, failureMessage } from './MyAudioManage'
+import { PlayerHolder } from './PlayerHolder'
 import type { AudioPlayResult } from './MyAudioManage'
 
 let server: ContentTestServer

@@ -5,7 +5,6 @@
 // A load that a re-creation or another file ends first counts as stopped: nothing about its file is known.
 import errorSoundUrl from '../assets/audio/error02.mp3'
 import successSoundUrl from '../assets/audio/success.mp3'
-import { createAudioPlayer } from '../platform/audioPlayer'
 import type { AudioPlayer } from '../platform/audioPlayer'
 import { downloadCache } from '../platform/downloadCache'
 import type { CachedFile } from '../platform/downloadCache'
@@ -13,6 +12,8 @@ import { http, TransportError } from '../platform/http'
 import { settings } from '../platform/settings'
 import { NETWORK_MESSAGE } from './messages'
 import { CommonDialog } from './CommonDialog'
+import { delay, describeError } from './helpers'
+import { PlayerHolder } from './PlayerHolder'
 
 export const SUCCESS_SOUND = 'assets/audio/success.mp3'
 export const ERROR_SOUND = 'assets/audio/error02.mp3'
@@ -46,13 +47,6 @@ export interface PlayAudioOptions {
   onError?: (message: string) => void
 }
 
-export const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms))
-
-export function describeError(error: unknown): string {
-  if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name
-  return String(error)
-}
-
 function log(text: string, error?: unknown): void {
   console.debug(error === undefined ? text : text + describeError(error))
 }
@@ -75,57 +69,6 @@ export function failureMessage(error: unknown): string {
 // and 0 keeps their progress display indeterminate instead of counting bytes as percent.
 function fractionOf(downloaded: number, total: number | null): number {
   return total ? Math.min(downloaded / total, 1) : 0
-}
-
-/**
- * A long-lived player: made at first use and replaced only by its re-creation. A re-creation asked for while
- * one runs joins it; two running side by side would each install a player, and the first one installed would
- * stay alive, unreleased, playing beside its successor for whoever still held it.
- */
-export class PlayerHolder {
-  private player: AudioPlayer | null = null
-  private recreation: Promise<void> | null = null
-  private readonly logs: [string, string]
-
-  /** `logs`: the prefixes of the first failure and of the failed retry. */
-  constructor(logs: [string, string]) {
-    this.logs = logs
-  }
-
-  get current(): AudioPlayer {
-    this.player ??= createAudioPlayer()
-    return this.player
-  }
-
-  /** Releases the player, waits 100 ms and makes a new one; after a failure waits 500 ms and makes one once more. */
-  recreate(): Promise<void> {
-    this.recreation ??= this.runRecreation().finally(() => (this.recreation = null))
-    return this.recreation
-  }
-
-  private async runRecreation(): Promise<void> {
-    const [firstLog, secondLog] = this.logs
-    const old = this.player
-    const install = (next: AudioPlayer) => {
-      const replaced = this.player
-      this.player = next
-      // Without a player to release, one may have been made at first use during the wait: it goes too.
-      if (replaced && replaced !== old) void replaced.dispose().catch((error: unknown) => log(firstLog, error))
-    }
-    try {
-      await old?.dispose()
-      await delay(100)
-      install(createAudioPlayer())
-    } catch (error) {
-      log(firstLog, error)
-      await delay(500)
-      try {
-        install(createAudioPlayer())
-      } catch (retryError) {
-        log(secondLog, retryError)
-      }
-    }
-  }
 }
 
 export class MyAudioManage {

@@ -5,7 +5,8 @@ import { createAudioPlayer } from '../platform/audioPlayer'
 import type { AudioPlayer, PlayOutcome } from '../platform/audioPlayer'
 import { downloadCache } from '../platform/downloadCache'
 import { settings } from '../platform/settings'
-import { describeError, PlayerHolder } from './MyAudioManage'
+import { describeError } from './helpers'
+import { PlayerHolder } from './PlayerHolder'
 
 function log(text: string, error: unknown): void {
   console.debug(text + describeError(error))

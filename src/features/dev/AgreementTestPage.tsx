@@ -2,7 +2,7 @@
 // empty root so its back arrow has somewhere to go.
 import { useEffect } from 'react'
 import { NavigatorView, navigator } from '../../platform/navigation'
-import { applyTheme } from '../../app/theme'
+import { applyTheme } from '../../common/theme'
 import { PrivateAgreement } from '../account/PrivateAgreement'
 import { UserAgreement } from '../account/UserAgreement'
 import '../../app/app.css'

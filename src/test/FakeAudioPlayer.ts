@@ -2,8 +2,8 @@
 // and a play request stays open until the test ends it (`finish`) or a pause, stop, load or release does,
 // as the web player's does. With `holdLoads` a load waits for `finishLoad`, and a new load or the release
 // ends it as 'replaced' first, again as the web player's does. Install it with `setAudioPlayerFactory(() => new FakeAudioPlayer())`.
-import { createStream } from './audioPlayer'
-import type { AudioPlayer, LoadResult, LoopMode, PlayOutcome, PlayerState } from './audioPlayer'
+import { createStream } from '../platform/audioPlayer'
+import type { AudioPlayer, LoadResult, LoopMode, PlayOutcome, PlayerState } from '../platform/audioPlayer'
 
 export class FakeAudioPlayer implements AudioPlayer {
   static created: FakeAudioPlayer[] = []
