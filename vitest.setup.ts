@@ -42,6 +42,15 @@ async function setUpDom(): Promise<void> {
     },
   })
 
+  // jsdom has no pointer capture, which the drag gesture of antd-mobile's Popup calls on a pointerdown.
+  if (!('setPointerCapture' in Element.prototype)) {
+    Object.assign(Element.prototype, {
+      setPointerCapture: () => undefined,
+      releasePointerCapture: () => undefined,
+      hasPointerCapture: () => false,
+    })
+  }
+
   afterEach(() => {
     cleanup()
   })
