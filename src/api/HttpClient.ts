@@ -18,6 +18,14 @@ export class HttpStatusError extends Error {
 
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8'
 
+/** How one POST goes out, for a record that must carry its own user's token or outlive the page. */
+export interface PostOptions {
+  /** The "token" header; by default the token current when the request is sent. */
+  token?: string
+  /** Let the request outlive the page (records sent while it is hidden or closing). */
+  keepalive?: boolean
+}
+
 async function bodyText(response: Response): Promise<string> {
   const bytes = new Uint8Array(await response.arrayBuffer())
   return decodeBodyText(bytes, response.headers.get('content-type'))
@@ -79,11 +87,12 @@ export class HttpClient {
   }
 
   /** Posts the fields form-encoded in their order (a record in its insertion order). */
-  async post(path: string, fields: FormFields): Promise<string> {
+  async post(path: string, fields: FormFields, options: PostOptions = {}): Promise<string> {
     const response = await http().fetch(this.address(path), {
       method: 'POST',
-      headers: { 'Content-Type': FORM_CONTENT_TYPE, token: HttpClient.token },
+      headers: { 'Content-Type': FORM_CONTENT_TYPE, token: options.token ?? HttpClient.token },
       body: encodeFormBody(fields),
+      ...(options.keepalive ? { keepalive: true } : {}),
     })
     if (response.status !== 200) {
       // The body is not read for the message; release it.

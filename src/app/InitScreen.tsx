@@ -25,11 +25,13 @@ export function InitScreen() {
       new UserService().hello()
       const userCache = new UserCache()
       if (!(await userCache.isLogin())) {
+        // Records made signed out before the app was last closed go out now, still without a token.
+        void outbox.flush()
         if (alive) setStatus('login')
         return
       }
       HttpClient.token = await userCache.getUserToken()
-      // Records queued before the app was last closed go out now, under the signed-in user's token.
+      // Records queued before the app was last closed go out now, those of the signed-in user only.
       void outbox.flush()
       applyDialogWidthRule(window.innerWidth)
       if (alive) setStatus('complete')

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { HttpClient } from '../api/HttpClient'
 import { setHttpTransport, TransportError, type HttpRequestInit } from '../platform/http'
 import { Navigator, NavigatorView } from '../platform/navigation'
-import { createOutbox, memoryOutboxStorage, setOutbox } from './outbox'
+import { createOutbox, memoryOutboxStorage, outbox, setOutbox } from './outbox'
 import { SaveStudyTime, type StudyType } from './SaveStudyTime'
 
 const bodyOf = (init?: HttpRequestInit) => (typeof init?.body === 'string' ? init.body : '')
@@ -55,6 +55,7 @@ function renderTracked(studyType: StudyType = 'grammar') {
 }
 
 let server: ReturnType<typeof fakeServer>
+let storage: ReturnType<typeof memoryOutboxStorage>
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -64,7 +65,8 @@ beforeEach(() => {
   window.dispatchEvent(new Event('pageshow'))
   HttpClient.baseUrl = 'http://api.test'
   HttpClient.token = 'tok-9'
-  setOutbox(createOutbox({ storage: memoryOutboxStorage() }))
+  storage = memoryOutboxStorage()
+  setOutbox(createOutbox({ storage }))
   server = fakeServer()
 })
 
@@ -224,5 +226,24 @@ describe('uploads that fail', () => {
     await seconds(120)
     expect(server.bodies()).toEqual(['study_type=grammar&study_time=60', 'study_type=grammar&study_time=60'])
     expect(server.requests.map((r) => r.answer)).toEqual(['timeout', 'ok'])
+  })
+
+  it('keeps what it counted while the server was out of reach through a closed page, and a reload sends it', async () => {
+    server.answerNext('offline', 'offline') // the upload at 60 s and the retry 2 s later
+    renderTracked()
+    await seconds(65)
+    act(() => {
+      setVisibility('hidden')
+      window.dispatchEvent(new Event('pagehide'))
+    })
+    await seconds(0)
+    expect(server.counted()).toEqual([])
+
+    // The next start: a new outbox reads the same storage and the same user signs in.
+    setVisibility('visible')
+    window.dispatchEvent(new Event('pageshow'))
+    setOutbox(createOutbox({ storage }))
+    await act(() => outbox.flush())
+    expect(server.counted()).toEqual([60, 5])
   })
 })

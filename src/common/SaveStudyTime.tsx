@@ -5,6 +5,7 @@
 import { useEffect, useRef, type ReactNode } from 'react'
 import { HttpClient } from '../api/HttpClient'
 import { STUDY_TIME_PATH, studyTimeFields } from '../api/services/StudyTimeService'
+import { pageLifecycle } from '../platform/pageLifecycle'
 import { outbox } from './outbox'
 
 /** What the user is studying; the empty type stands for a subject outside the four known ones. */
@@ -26,10 +27,6 @@ export function SaveStudyTime({ studyType, children, uploadInterval = 60, autoSt
   return <>{children}</>
 }
 
-function isHidden(): boolean {
-  return document.visibilityState === 'hidden'
-}
-
 /** The arguments are fixed for the life of the page, as the page's creator gives them. */
 function useStudyTimeTracker(studyType: StudyType, uploadInterval: number, autoStart: boolean): void {
   const config = useRef({ studyType, uploadInterval, autoStart })
@@ -49,7 +46,7 @@ function useStudyTimeTracker(studyType: StudyType, uploadInterval: number, autoS
       void outbox.send({ path: STUDY_TIME_PATH, fields: studyTimeFields(studyType, n) }, owner)
     }
     const startTimer = () => {
-      if (timer !== undefined || isHidden()) return
+      if (timer !== undefined || pageLifecycle.isLeaving()) return
       timer = setInterval(() => {
         if (HttpClient.token !== owner) {
           sendAndReset()
@@ -68,24 +65,11 @@ function useStudyTimeTracker(studyType: StudyType, uploadInterval: number, autoS
       stopTimer()
       sendAndReset()
     }
-    const onVisibilityChange = () => (isHidden() ? leave() : startTimer())
-    const onPageShow = (event: PageTransitionEvent) => {
-      if (event.persisted) startTimer() // back from the browser's page cache
-    }
-
-    document.addEventListener('visibilitychange', onVisibilityChange)
-    document.addEventListener('freeze', leave)
-    document.addEventListener('resume', startTimer)
-    window.addEventListener('pagehide', leave)
-    window.addEventListener('pageshow', onPageShow)
+    const stopListening = pageLifecycle.subscribe((phase) => (phase === 'leaving' ? leave() : startTimer()))
     if (autoStart) startTimer()
 
     return () => {
-      document.removeEventListener('visibilitychange', onVisibilityChange)
-      document.removeEventListener('freeze', leave)
-      document.removeEventListener('resume', startTimer)
-      window.removeEventListener('pagehide', leave)
-      window.removeEventListener('pageshow', onPageShow)
+      stopListening()
       leave()
     }
   }, [])

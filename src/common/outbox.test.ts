@@ -1,15 +1,23 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { HttpClient, HttpStatusError } from '../api/HttpClient'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { FORM_CONTENT_TYPE, HttpClient, HttpStatusError } from '../api/HttpClient'
+import { STUDY_TIME_PATH, StudyTimeService, studyTimeFields } from '../api/services/StudyTimeService'
 import { setHttpTransport, TransportError, type HttpRequestInit } from '../platform/http'
 import {
+  FOREIGN_MAX_AGE_MS,
+  FOREIGN_MAX_COUNT,
+  RETRY_BASE_MS,
+  RETRY_CAP_MS,
   createOutbox,
   httpOutboxSender,
   localOutboxStorage,
   memoryOutboxStorage,
   outbox,
   setOutbox,
+  type Outbox,
   type OutboxRecord,
   type OutboxRequest,
+  type OutboxSender,
+  ownerTag,
 } from './outbox'
 
 type Answer = number | Error
@@ -43,6 +51,7 @@ const lateTimeout = () => new TransportError('timeout', 'late', { mayHaveArrived
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 afterEach(() => {
+  vi.useRealTimers()
   vi.restoreAllMocks()
   // A test that made the page go away must not leave the next one in that state.
   window.dispatchEvent(new Event('pageshow'))
@@ -65,30 +74,33 @@ describe('what happens to a record after its first attempt', () => {
       'gone',
     ],
   ])('%s: the record is %s', async (_, answer, fate) => {
+    vi.useFakeTimers()
     const { sender, sent } = scriptedSender(answer)
     const box = createOutbox({ sender, storage: memoryOutboxStorage() })
 
     await box.send(rec('1'))
     expect(box.pending()).toEqual(fate === 'kept' ? [rec('1')] : [])
 
-    await box.send(rec('2'))
-    expect(sent).toEqual(fate === 'kept' ? ['1', '1', '2'] : ['1', '2'])
+    await vi.advanceTimersByTimeAsync(RETRY_BASE_MS)
+    expect(sent).toEqual(fate === 'kept' ? ['1', '1'] : ['1'])
     expect(box.pending()).toEqual([])
   })
 })
 
 describe('order', () => {
-  it('keeps records behind a failed one and sends them all in order on the next success', async () => {
-    const { sender, sent } = scriptedSender(offline(), offline(), offline())
+  it('keeps records behind a lost connection and sends them all in order once the server answers again', async () => {
+    const { sender, sent } = scriptedSender(offline())
     const box = createOutbox({ sender, storage: memoryOutboxStorage() })
 
     await box.send(rec('1'))
     await box.send(rec('2'))
     await box.send(rec('3'))
+    expect(sent).toEqual(['1']) // nothing more is tried while the server is out of reach
     expect(box.pending().map((r) => r.fields.n)).toEqual(['1', '2', '3'])
 
-    await box.send(rec('4'))
-    expect(sent).toEqual(['1', '1', '1', '1', '2', '3', '4'])
+    box.flushWaiting() // another request got through
+    await box.flush()
+    expect(sent).toEqual(['1', '1', '2', '3'])
     expect(box.pending()).toEqual([])
   })
 
@@ -127,24 +139,76 @@ describe('order', () => {
     expect(sent).toEqual(['1', '1'])
     expect(outbox.pending()).toEqual([])
   })
+})
 
-  it('gives up a record the server keeps rejecting, so the records behind it still go', async () => {
-    const { sender, sent } = scriptedSender(400, 400, 400)
-    const box = createOutbox({ sender, storage: memoryOutboxStorage(), maxRejections: 3 })
+describe('a record the server keeps refusing', () => {
+  it('lets the records behind it pass, and is not sent again by their successes', async () => {
+    vi.useFakeTimers()
+    const { sender, sent } = scriptedSender(500)
+    const box = createOutbox({ sender, storage: memoryOutboxStorage() })
 
     await box.send(rec('1'))
     await box.send(rec('2'))
-    expect(box.pending()).toHaveLength(2)
+    await box.send(rec('3'))
+    box.flushWaiting()
     await box.flush()
+    expect(sent).toEqual(['1', '2', '3'])
+    expect(box.pending()).toEqual([rec('1')])
+  })
 
-    expect(sent).toEqual(['1', '1', '1', '2'])
+  it('waits longer after each refusal, up to a cap', async () => {
+    vi.useFakeTimers()
+    const { sender, sent } = scriptedSender(...Array<number>(12).fill(503))
+    const box = createOutbox({ sender, storage: memoryOutboxStorage() })
+    await box.send(rec('1'))
+
+    const gaps: number[] = []
+    let last = Date.now()
+    while (sent.length < 12) {
+      const before = sent.length
+      await vi.advanceTimersByTimeAsync(1000)
+      if (sent.length > before) {
+        gaps.push(Date.now() - last)
+        last = Date.now()
+      }
+    }
+    expect(gaps.slice(0, 5)).toEqual([2000, 4000, 8000, 16000, 32000])
+    expect(Math.max(...gaps)).toBe(RETRY_CAP_MS)
+    expect(gaps.slice(-3)).toEqual([RETRY_CAP_MS, RETRY_CAP_MS, RETRY_CAP_MS])
+  })
+
+  it('is given up after its allowance of answers, and the giving up is logged', async () => {
+    vi.useFakeTimers()
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined)
+    const { sender, sent } = scriptedSender(400, 400, 400, 400)
+    const box = createOutbox({ sender, storage: memoryOutboxStorage(), maxAnswers: 3 })
+
+    await box.send(rec('1'))
+    await vi.advanceTimersByTimeAsync(60_000)
+
+    expect(sent).toEqual(['1', '1', '1'])
     expect(box.pending()).toEqual([])
+    expect(debug).toHaveBeenCalledWith(expect.stringContaining('/records given up after 3 answers'))
+  })
+
+  it('keeps its count and delay across a reload', async () => {
+    vi.useFakeTimers()
+    const storage = memoryOutboxStorage()
+    await createOutbox({ sender: scriptedSender(500).sender, storage, maxAnswers: 2 }).send(rec('1'))
+
+    const after = scriptedSender(500)
+    const reloaded = createOutbox({ sender: after.sender, storage, maxAnswers: 2 })
+    await reloaded.flush()
+    expect(after.sent).toEqual([]) // its delay has not passed
+    await vi.advanceTimersByTimeAsync(RETRY_BASE_MS)
+    expect(after.sent).toEqual(['1'])
+    expect(reloaded.pending()).toEqual([]) // the second refusal used up its allowance
   })
 })
 
 describe('persistence', () => {
   it('a record kept before a reload is sent first after it', async () => {
-    const before = scriptedSender(500)
+    const before = scriptedSender(offline())
     await createOutbox({ sender: before.sender, storage: localOutboxStorage() }).send(rec('1'))
 
     const after = scriptedSender()
@@ -159,7 +223,12 @@ describe('persistence', () => {
   it('an unreadable copy reads as an empty queue, and broken entries are skipped', () => {
     const sender = () => Promise.resolve(200)
     expect(createOutbox({ sender, storage: memoryOutboxStorage('{not json') }).pending()).toEqual([])
-    const mixed = JSON.stringify([{ path: 1 }, { path: '/a', fields: { n: '1' }, rejections: 0 }, 'x'])
+    const mixed = JSON.stringify([
+      { path: 1 },
+      { path: '/a', fields: { n: '1' }, owner: '', madeAt: 0, answers: 0, notBefore: 0 },
+      { path: '/b', fields: { n: '2' }, rejections: 0 }, // no owner tag: nobody can tell whose it is
+      'x',
+    ])
     expect(createOutbox({ sender, storage: memoryOutboxStorage(mixed) }).pending()).toEqual([
       { path: '/a', fields: { n: '1' } },
     ])
@@ -173,6 +242,7 @@ describe('persistence', () => {
       const { sender, sent } = scriptedSender(offline())
       const box = createOutbox({ sender, storage: localOutboxStorage() })
       await box.send(rec('1'))
+      box.flushWaiting()
       await box.send(rec('2'))
       expect(sent).toEqual(['1', '1', '2'])
     } finally {
@@ -182,55 +252,57 @@ describe('persistence', () => {
 })
 
 describe('the request it sends', () => {
-  it("posts the form fields with the record's token to the API base address, kept alive past the page", async () => {
-    const calls: Array<{ url: string; init?: HttpRequestInit }> = []
+  const calls: Array<{ url: string; init?: HttpRequestInit }> = []
+  beforeEach(() => {
+    calls.length = 0
     setHttpTransport({
       fetch(url, init) {
         calls.push({ url, init })
-        return Promise.resolve(new Response('{"flag":500}', { status: 200 }))
+        return Promise.resolve(new Response('not json', { status: 200 }))
       },
     })
     HttpClient.baseUrl = 'http://api.test'
     HttpClient.token = 'tok-now'
+  })
 
+  it.each([true, false])("goes through HttpClient with the record's token, kept alive: %s", async (keepalive) => {
     const status = await httpOutboxSender({
-      path: '/mobileStudyTime/addStudyTime',
-      fields: { study_type: 'exam_test', study_time: '60' },
+      path: '/MobilePractice/addPracticeRecord',
+      fields: { question_id: '7', is_correct: 'yes' },
       token: 'tok-1',
+      keepalive,
     })
 
-    expect(status).toBe(200)
+    expect(status).toBe(200) // a body that does not decode still counts as delivered
     expect(calls).toHaveLength(1)
     const { url, init } = calls[0]
-    expect(url).toBe('http://api.test/mobileStudyTime/addStudyTime')
+    expect(url).toBe('http://api.test/MobilePractice/addPracticeRecord')
     expect(init?.method).toBe('POST')
-    expect(init?.keepalive).toBe(true)
-    expect(init?.headers).toMatchObject({
-      token: 'tok-1',
-      'Content-Type': expect.stringMatching(/^application\/x-www-form-urlencoded/) as string,
-    })
-    expect(init?.body).toBe('study_type=exam_test&study_time=60')
+    expect(Boolean(init?.keepalive)).toBe(keepalive)
+    expect(init?.headers).toMatchObject({ token: 'tok-1', 'Content-Type': FORM_CONTENT_TYPE })
+    expect(init?.body).toBe('question_id=7&is_correct=yes')
   })
-})
 
-describe('answers other than 200', () => {
-  it.each<[number, 'kept for ever' | 'given up']>([
-    [500, 'kept for ever'],
-    [503, 'kept for ever'],
-    [408, 'kept for ever'],
-    [429, 'kept for ever'],
-    [400, 'given up'],
-    [403, 'given up'],
-    [404, 'given up'],
-  ])('a record answered %i again and again is %s', async (status, fate) => {
-    const { sender, sent } = scriptedSender(status, status, status, status)
-    const box = createOutbox({ sender, storage: memoryOutboxStorage(), maxRejections: 3 })
+  it('sends study seconds through their service method', async () => {
+    const upload = vi.spyOn(StudyTimeService.prototype, 'uploadStudyTime')
+    await httpOutboxSender({
+      path: STUDY_TIME_PATH,
+      fields: studyTimeFields('exam_test', 60),
+      token: 'tok-1',
+      keepalive: true,
+    })
+    expect(upload).toHaveBeenCalledWith('exam_test', '60', { token: 'tok-1', keepalive: true })
+    expect(calls[0].init?.body).toBe('study_type=exam_test&study_time=60')
+  })
 
-    await box.send(rec('1'))
-    for (let i = 0; i < 3; i++) await box.flush()
-
-    expect(sent).toHaveLength(fate === 'kept for ever' ? 4 : 3)
-    expect(box.pending()).toEqual(fate === 'kept for ever' ? [rec('1')] : [])
+  it.each<[string, () => Promise<Response>, number | 'rejects']>([
+    ['a status 503', () => Promise.resolve(new Response('busy', { status: 503 })), 503],
+    ['no network', () => Promise.reject(offline()), 'rejects'],
+  ])('answers %s with the status, or the transport error', async (_, answer, expected) => {
+    setHttpTransport({ fetch: answer })
+    const sending = httpOutboxSender({ ...rec('1'), token: '', keepalive: false })
+    if (expected === 'rejects') await expect(sending).rejects.toBeInstanceOf(TransportError)
+    else await expect(sending).resolves.toBe(expected)
   })
 })
 
@@ -247,7 +319,7 @@ describe('a record in flight when the page dies', () => {
     })
     void box.send(rec('1'))
     void box.send(rec('2'))
-    expect(storedAtStart).toEqual([[{ ...rec('1'), rejections: 0, inFlight: true }]])
+    expect(storedAtStart).toEqual([[expect.objectContaining({ ...rec('1'), inFlight: true })]])
 
     const reloaded = createOutbox({ sender: scriptedSender().sender, storage })
     expect(reloaded.pending()).toEqual([rec('2')])
@@ -259,9 +331,15 @@ describe('a record in flight when the page dies', () => {
     ['a 200: delivered', 200, []],
     ['a time-out after it left: not sent again', lateTimeout(), []],
   ])('once its request ends while the page lives, a reload finds it as after %s', async (_, answer, reloaded) => {
+    vi.useFakeTimers()
     const storage = memoryOutboxStorage()
     await createOutbox({ sender: scriptedSender(answer).sender, storage }).send(rec('1'))
-    expect(createOutbox({ sender: scriptedSender().sender, storage }).pending()).toEqual(reloaded)
+    const after = scriptedSender()
+    const box = createOutbox({ sender: after.sender, storage })
+    expect(box.pending()).toEqual(reloaded)
+    await vi.advanceTimersByTimeAsync(RETRY_BASE_MS)
+    await box.flush()
+    expect(after.sent).toEqual(reloaded.map((r) => r.fields.n))
   })
 })
 
@@ -336,24 +414,134 @@ describe('the token a record goes out with', () => {
     HttpClient.token = 'tok-A'
     await box.send(rec('1'))
     HttpClient.token = 'tok-B'
+    box.flushWaiting()
     await box.send(rec('2'))
     expect(storage.value).toContain('"n":"2"')
     expect(storage.value).not.toContain('tok-')
+    expect(storage.value).toContain(ownerTag('tok-A'))
 
+    box.flushWaiting()
     await box.send(rec('3'), 'tok-C')
     expect(sent).toEqual(['1', '1', '1', '2', '3'])
     expect(tokens).toEqual(['tok-A', 'tok-A', 'tok-A', 'tok-B', 'tok-C'])
   })
 
-  it('is the current one for a record read back after a reload', async () => {
+  it('is a SHA-256 digest as the owner tag, and none for a record made signed out', () => {
+    // SHA-256 of "abc".
+    expect(ownerTag('abc')).toBe('ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad')
+    expect(ownerTag('')).toBe('')
+  })
+
+  /** Queues one record per token, unsent, then reloads under `reloadToken` and flushes. */
+  async function readBackUnder(made: string[], reloadToken: string) {
     const storage = memoryOutboxStorage()
+    const before = createOutbox({ sender: () => Promise.reject(offline()), storage })
+    for (const [i, token] of made.entries()) {
+      HttpClient.token = token
+      await before.send(rec(String(i + 1)))
+    }
+    HttpClient.token = reloadToken
+    const after = scriptedSender()
+    const box = createOutbox({ sender: after.sender, storage })
+    await box.flush()
+    return { ...after, box, storage }
+  }
+
+  it.each<[string, string[], string, string[], string[]]>([
+    ['the same user signed in again', ['tok-A', 'tok-A'], 'tok-A', ['1', '2'], ['tok-A', 'tok-A']],
+    ['another user signed in: nothing of the first goes', ['tok-A'], 'tok-B', [], []],
+    ['signed out after the reload: a signed-in record waits', ['tok-A'], '', [], []],
+    ['a record made signed out never goes under a later token', [''], 'tok-B', [], []],
+    ['signed out both times', [''], '', ['1'], ['']],
+    ['two users queued, one signed in: only theirs', ['tok-A', 'tok-B', 'tok-A'], 'tok-B', ['2'], ['tok-B']],
+  ])('read back after a reload, %s', async (_, made, reloadToken, expectedSent, expectedTokens) => {
+    const { sent, tokens, box } = await readBackUnder(made, reloadToken)
+    expect(sent).toEqual(expectedSent)
+    expect(tokens).toEqual(expectedTokens)
+    expect(box.pending()).toHaveLength(made.length - expectedSent.length)
+  })
+
+  it('a waiting record goes once its owner signs in again', async () => {
+    const { sent, box } = await readBackUnder(['tok-A'], 'tok-B')
+    expect(sent).toEqual([])
     HttpClient.token = 'tok-A'
-    await createOutbox({ sender: scriptedSender(offline()).sender, storage }).send(rec('1'))
+    await box.flush()
+    expect(sent).toEqual(['1'])
+  })
+
+  it('records waiting for another user are bounded by age and by count', async () => {
+    vi.useFakeTimers()
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined)
+    const storage = memoryOutboxStorage()
+    const before = createOutbox({ sender: () => Promise.reject(offline()), storage })
+    HttpClient.token = 'tok-A'
+    await before.send(rec('old'))
+    vi.advanceTimersByTime(FOREIGN_MAX_AGE_MS + 1)
+    for (let i = 0; i < FOREIGN_MAX_COUNT + 5; i++) await before.send(rec(String(i)))
 
     HttpClient.token = 'tok-B'
+    const box = createOutbox({ sender: scriptedSender().sender, storage })
+    await box.flush()
+    const left = box.pending().map((r) => r.fields.n)
+    expect(left).toHaveLength(FOREIGN_MAX_COUNT)
+    expect(left[0]).toBe('5')
+    expect(debug).toHaveBeenCalledWith(expect.stringContaining('6 records of a user who did not sign in again'))
+  })
+})
+
+describe('while the server is out of reach', () => {
+  /** The page goes away after `before`; returns what was sent then and what a reload sends. */
+  async function pageHideThenReload(sender: OutboxSender, before: (box: Outbox) => Promise<void>) {
+    const storage = memoryOutboxStorage()
+    let leaving = false
+    const box = createOutbox({ sender, storage, pageLeaving: () => leaving })
+    await before(box)
+    leaving = true
+    await box.send(rec('5'))
+    await box.flush()
+    const stored = JSON.parse(storage.value ?? '[]') as unknown[]
+    vi.restoreAllMocks()
     const after = scriptedSender()
     await createOutbox({ sender: after.sender, storage }).flush()
-    expect(after.tokens).toEqual(['tok-B'])
+    return { stored, afterReload: after.sent }
+  }
+
+  it('the last attempt met no network: records stay queued at page-hide, and a reload sends them', async () => {
+    const { sender, sent } = scriptedSender(offline())
+    const { stored, afterReload } = await pageHideThenReload(sender, (box) => box.send(rec('60')))
+    expect(sent).toEqual(['60'])
+    expect(stored).toEqual([
+      expect.objectContaining({ fields: { n: '60' }, inFlight: false }),
+      expect.objectContaining({ fields: { n: '5' }, inFlight: false }),
+    ])
+    expect(afterReload).toEqual(['60', '5'])
+  })
+
+  it('the browser reports being offline: a record sent at page-hide stays queued, and a reload sends it', async () => {
+    const { sender, sent } = scriptedSender()
+    const { stored, afterReload } = await pageHideThenReload(sender, () => {
+      vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)
+      return Promise.resolve()
+    })
+    expect(sent).toEqual([])
+    expect(stored).toEqual([expect.objectContaining({ fields: { n: '5' }, inFlight: false })])
+    expect(afterReload).toEqual(['5'])
+  })
+
+  it('waits a growing pause before trying again, unless another request gets through', async () => {
+    vi.useFakeTimers()
+    const { sender, sent } = scriptedSender(offline(), offline())
+    const box = createOutbox({ sender, storage: memoryOutboxStorage() })
+    await box.send(rec('1'))
+    await box.send(rec('2'))
+    expect(sent).toEqual(['1'])
+    await vi.advanceTimersByTimeAsync(RETRY_BASE_MS)
+    expect(sent).toEqual(['1', '1'])
+    await vi.advanceTimersByTimeAsync(RETRY_BASE_MS)
+    expect(sent).toEqual(['1', '1']) // the second pause is twice as long
+    box.flushWaiting()
+    await box.flush()
+    expect(sent).toEqual(['1', '1', '1', '2'])
   })
 })
 
@@ -387,7 +575,7 @@ describe('another request that succeeds', () => {
   })
 
   it("sends the outbox's waiting records again, each once and in order", async () => {
-    const script: Answer[] = [offline(), offline()]
+    const script: Answer[] = [offline()]
     const sent: string[] = []
     setHttpTransport({
       fetch(url, init) {
@@ -403,11 +591,11 @@ describe('another request that succeeds', () => {
     setOutbox(createOutbox({ storage: memoryOutboxStorage() }))
     await outbox.send(rec('1'))
     await outbox.send(rec('2'))
-    expect(sent).toEqual(['n=1', 'n=1'])
+    expect(sent).toEqual(['n=1'])
 
     await new HttpClient().get('/other')
     await settled()
-    expect(sent).toEqual(['n=1', 'n=1', 'n=1', 'n=2'])
+    expect(sent).toEqual(['n=1', 'n=1', 'n=2'])
     expect(outbox.pending()).toEqual([])
   })
 })

@@ -1,24 +1,34 @@
 // Records that must not be lost (study seconds, practice and verb records) leave through here rather than
 // straight from a screen, so a screen that is closed or replaced mid-request loses nothing.
 //
-// Each record is a form POST. While the page lives the queue is sent strictly in order, head first:
+// Each record is a form POST through `HttpClient` (study seconds through `StudyTimeService`). Records go out one
+// at a time, oldest first:
 // - a 200 is delivered, whatever its body says;
-// - a network error before any answer, or a status other than 200, keeps the record (and everything behind it)
-//   for the next attempt, which comes with the next record sent, when another request succeeds or when the
-//   browser reports `online`;
+// - a status other than 200 keeps the record with its own growing, capped delay, and the records behind it
+//   pass it meanwhile; after `maxAnswers` such answers it is given up (and logged);
+// - a network error before any answer keeps the record too: the server is out of reach, so nothing more is
+//   sent until a growing, capped pause has passed, the browser reports `online` or another request succeeds;
 // - a time-out after the request left is not sent again: the server may already have counted it.
-// When the page is going away there is no later turn to wait for, so every waiting record starts at once.
 //
-// The queue lives in memory and is mirrored to localStorage, so records still queued survive a reload. A record
-// is stored as in flight before its request starts; one still in flight when the page died may have arrived,
-// so like a time-out it is not sent again after the reload.
+// The queue lives in memory and is mirrored to storage, so records still queued survive a reload. A record is
+// stored as in flight before its request starts; one still in flight when the page died may have arrived, so
+// like a time-out it is not sent again after the reload. While the page goes away every due record starts at
+// once (there is no later turn), unless the server is known to be out of reach: a send that fails after the
+// page is gone could not be kept, so then the records stay queued for the next start.
 //
-// A record goes out with the sign-in token of the moment it was queued, so that records of one user never leave
-// under another's. The token stays in memory: it is a credential and is never written to storage; a record read
-// back after a reload goes out with the token current then.
-import { FORM_CONTENT_TYPE, HttpClient } from '../api/HttpClient'
+// Whose record it is: each record carries an owner tag, the SHA-256 digest of the sign-in token it was made
+// under ("" for a record made signed out). The token itself is a credential and is never stored. A record made
+// in this session goes out under its own token, which stays in memory; one read back after a reload goes out
+// only while the current token has its tag, so one user's records never leave under another's, and a record
+// made signed out never leaves under a later token. Records waiting for another user are bounded by age and count.
+import { sha256 } from '@noble/hashes/sha2.js'
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
+import { HttpClient, HttpStatusError } from '../api/HttpClient'
 import { encodeFormBody } from '../api/formEncoding'
-import { http, TransportError } from '../platform/http'
+import { STUDY_TIME_PATH, StudyTimeService } from '../api/services/StudyTimeService'
+import { TransportError } from '../platform/http'
+import { pageLifecycle } from '../platform/pageLifecycle'
+import { localTextSlot, memoryTextSlot, type TextSlot } from '../platform/textSlot'
 
 export interface OutboxRecord {
   /** API path, as the service classes name it ("/mobileStudyTime/addStudyTime"). */
@@ -27,19 +37,20 @@ export interface OutboxRecord {
   fields: Readonly<Record<string, string>>
 }
 
-/** A record as it goes out, with the sign-in token it is sent under. */
+/**
+ * A record as it goes out, with the sign-in token it is sent under. The outbox asks for keepalive, so a record
+ * in flight when the page goes away still arrives (after a reload it counts as possibly arrived).
+ */
 export interface OutboxRequest extends OutboxRecord {
   token: string
+  keepalive: boolean
 }
 
 /** Sends one record and resolves with the HTTP status; rejects with `TransportError` when no answer came. */
 export type OutboxSender = (request: OutboxRequest) => Promise<number>
 
 /** Where the queue is mirrored. Implementations must not throw. */
-export interface OutboxStorage {
-  read(): string | null
-  write(value: string): void
-}
+export type OutboxStorage = TextSlot
 
 export interface Outbox {
   /**
@@ -47,9 +58,9 @@ export interface Outbox {
    * `token` is the sign-in token the record goes out with; by default the one current now.
    */
   send(record: OutboxRecord, token?: string): Promise<void>
-  /** Sends whatever is waiting; resolves when the round ends. Never rejects. */
+  /** Sends whatever is due; resolves when the round ends. Never rejects. */
   flush(): Promise<void>
-  /** Another request has just succeeded: sends what is waiting, unless a round is running already. */
+  /** Another request has just succeeded: the server is reachable, so sends what is due unless a round runs. */
   flushWaiting(): void
   /** The records not yet delivered, oldest first. */
   pending(): readonly OutboxRecord[]
@@ -58,16 +69,26 @@ export interface Outbox {
 export interface OutboxOptions {
   sender?: OutboxSender
   storage?: OutboxStorage
-  /** How many lasting refusals (see `countsTowardGivingUp`) one record may get before it is given up. */
-  maxRejections?: number
+  /** How many answers other than 200 one record may get before it is given up. */
+  maxAnswers?: number
   /** Whether the page is hidden, frozen or closing; by default what the browser has reported. */
   pageLeaving?: () => boolean
+  /** Whether the browser believes it is online; by default `navigator.onLine`. */
+  online?: () => boolean
+  /** The clock, in milliseconds. */
+  now?: () => number
 }
 
 export const OUTBOX_STORAGE_KEY = 'outbox:records'
-const DEFAULT_MAX_REJECTIONS = 10
+const DEFAULT_MAX_ANSWERS = 20
+/** The first retry delay; each further failure doubles it, up to the cap. */
+export const RETRY_BASE_MS = 2_000
+export const RETRY_CAP_MS = 5 * 60_000
 /** A long offline stretch must not fill the browser's storage; the oldest records give way first. */
 const MAX_QUEUED = 1000
+/** Records read back for a user who is not signed in: kept this long, and at most this many. */
+export const FOREIGN_MAX_AGE_MS = 30 * 24 * 3600_000
+export const FOREIGN_MAX_COUNT = 200
 /**
  * Browsers refuse keepalive requests beyond 64 KiB of bodies in flight for the whole page. A record refused so
  * would be stored as in flight and lost if the page then died, so the records started while the page goes away
@@ -77,77 +98,83 @@ const KEEPALIVE_BUDGET = 48 * 1024
 
 /** The shape kept in storage: never the token. */
 interface StoredRecord extends OutboxRecord {
-  rejections: number
+  /** SHA-256 of the token, hex; "" for a record made signed out. */
+  owner: string
+  /** When the record was made, ms since the epoch. */
+  madeAt: number
+  /** Answers other than 200 so far. */
+  answers: number
+  /** Not sent before this time (ms since the epoch). */
+  notBefore: number
   inFlight?: boolean
 }
 
 interface Entry extends StoredRecord {
   inFlight: boolean
-  /** Unknown (null) for a record read back from storage. */
+  /** Known for a record made in this session; null for one read back from storage. */
   token: string | null
 }
 
-/**
- * The request `HttpClient.post` would send, with `keepalive` so that a record sent while the page is
- * hidden or closing still leaves. The body is not read: only the status matters.
- */
-export const httpOutboxSender: OutboxSender = async (request) => {
-  const response = await http().fetch(new URL(HttpClient.baseUrl + request.path).href, {
-    method: 'POST',
-    headers: { 'Content-Type': FORM_CONTENT_TYPE, token: request.token },
-    body: encodeFormBody(request.fields),
-    keepalive: true,
-  })
-  await response.body?.cancel().catch(() => undefined)
-  return response.status
+let lastTag: [string, string] = ['', '']
+
+/** The non-secret owner tag of a token. */
+export function ownerTag(token: string): string {
+  if (token === '') return ''
+  if (lastTag[0] !== token) lastTag = [token, bytesToHex(sha256(utf8ToBytes(token)))]
+  return lastTag[1]
+}
+
+/** The delay before the next attempt after `failures` failures in a row. */
+export function retryDelay(failures: number): number {
+  return Math.min(RETRY_BASE_MS * 2 ** Math.max(failures - 1, 0), RETRY_CAP_MS)
+}
+
+/** Posts through `HttpClient`; study seconds through their service method. */
+export const httpOutboxSender: OutboxSender = async ({ path, fields, token, keepalive }) => {
+  const options = { token, keepalive }
+  try {
+    if (path === STUDY_TIME_PATH) {
+      await new StudyTimeService().uploadStudyTime(fields.study_type ?? '', fields.study_time ?? '', options)
+    } else {
+      await new HttpClient().post(path, fields, options)
+    }
+  } catch (error) {
+    if (error instanceof HttpStatusError) return error.status
+    if (error instanceof TransportError) throw error
+    // Anything else comes after a 200 (a body that does not decode): the server has the record.
+  }
+  return 200
 }
 
 /** localStorage under one key; blocked storage or a full quota only cost the copy, never the send. */
 export function localOutboxStorage(key: string = OUTBOX_STORAGE_KEY): OutboxStorage {
-  return {
-    read() {
-      try {
-        return localStorage.getItem(key)
-      } catch {
-        return null
-      }
-    },
-    write(value) {
-      try {
-        localStorage.setItem(key, value)
-      } catch {
-        // The in-memory queue still holds the records for this session.
-      }
-    },
-  }
+  return localTextSlot(key)
 }
 
-export function memoryOutboxStorage(initial: string | null = null): OutboxStorage & { value: string | null } {
-  return {
-    value: initial,
-    read() {
-      return this.value
-    },
-    write(value) {
-      this.value = value
-    },
-  }
-}
+export const memoryOutboxStorage = memoryTextSlot
 
 function isStoredRecord(value: unknown): value is StoredRecord {
   if (typeof value !== 'object' || value === null) return false
-  const { path, fields, rejections, inFlight } = value as Partial<Record<keyof StoredRecord, unknown>>
+  const { path, fields, owner, madeAt, answers, notBefore, inFlight } = value as Partial<
+    Record<keyof StoredRecord, unknown>
+  >
   return (
     typeof path === 'string' &&
     typeof fields === 'object' &&
     fields !== null &&
     Object.values(fields).every((v) => typeof v === 'string') &&
-    typeof rejections === 'number' &&
+    typeof owner === 'string' &&
+    typeof madeAt === 'number' &&
+    typeof answers === 'number' &&
+    typeof notBefore === 'number' &&
     (inFlight === undefined || typeof inFlight === 'boolean')
   )
 }
 
-/** An unreadable copy reads as an empty queue; single broken entries are skipped. */
+/**
+ * An unreadable copy reads as an empty queue; single broken entries are skipped, and so are records stored
+ * without an owner tag: nobody can tell whose they are.
+ */
 function readStored(storage: OutboxStorage): StoredRecord[] {
   const raw = storage.read()
   if (!raw) return []
@@ -159,112 +186,184 @@ function readStored(storage: OutboxStorage): StoredRecord[] {
   }
 }
 
-/**
- * Only a 4xx other than 408 and 429 says the server will never take this record; after a few of those it is
- * given up, or it would hold back every record behind it for ever. A 5xx (server down or overloaded), 408 and
- * 429 (try later) or any other status are passing: such a record is kept for ever, like one that met no network,
- * since giving it up would lose study time to an outage.
- */
-function countsTowardGivingUp(status: number): boolean {
-  return status >= 400 && status < 500 && status !== 408 && status !== 429
-}
-
 const bodySize = (entry: Entry) => encodeFormBody(entry.fields).length
 
-type Outcome = 'delivered' | 'keep' | 'drop'
+type Outcome = 'delivered' | 'kept' | 'unreachable' | 'dropped'
 
 export function createOutbox(options: OutboxOptions = {}): Outbox {
   const sender = options.sender ?? httpOutboxSender
   const storage = options.storage ?? localOutboxStorage()
-  const maxRejections = options.maxRejections ?? DEFAULT_MAX_REJECTIONS
-  const pageLeaving = options.pageLeaving ?? pageIsGoingAway
+  const maxAnswers = options.maxAnswers ?? DEFAULT_MAX_ANSWERS
+  const pageLeaving = options.pageLeaving ?? (() => pageLifecycle.isLeaving())
+  const online = options.online ?? (() => pageLifecycle.isOnline())
+  const now = options.now ?? Date.now
   let running: Promise<void> | null = null
   let requested = false
+  let wake: ReturnType<typeof setTimeout> | undefined
+  // Out of reach: the last attempt met no server. Nothing is sent before `probeAt` unless the network is back.
+  let unreachable = false
+  let transportFailures = 0
+  let probeAt = 0
 
   const stored = readStored(storage)
   const queue: Entry[] = stored
     .filter((record) => !record.inFlight)
-    .map(({ path, fields, rejections }) => ({ path, fields, rejections, inFlight: false, token: null }))
+    .map(({ path, fields, owner, madeAt, answers, notBefore }) => ({
+      path,
+      fields,
+      owner,
+      madeAt,
+      answers,
+      notBefore,
+      inFlight: false,
+      token: null,
+    }))
   const persist = () =>
     storage.write(
-      JSON.stringify(queue.map(({ path, fields, rejections, inFlight }) => ({ path, fields, rejections, inFlight }))),
+      JSON.stringify(
+        queue.map(({ path, fields, owner, madeAt, answers, notBefore, inFlight }) => ({
+          path,
+          fields,
+          owner,
+          madeAt,
+          answers,
+          notBefore,
+          inFlight,
+        })),
+      ),
     )
   if (queue.length < stored.length) {
     console.debug(`outbox: ${stored.length - queue.length} records in flight when the page closed not sent again`)
     persist()
   }
 
-  const firstWaiting = () => queue.find((entry) => !entry.inFlight)
+  /** The token a record may go out under now, or null while it waits for its owner to sign in. */
+  function tokenFor(entry: Entry): string | null {
+    if (entry.token !== null) return entry.token
+    return ownerTag(HttpClient.token) === entry.owner ? HttpClient.token : null
+  }
 
-  async function attempt(entry: Entry): Promise<Outcome> {
+  const isDue = (entry: Entry, at: number) => !entry.inFlight && entry.notBefore <= at && tokenFor(entry) !== null
+  const outOfReach = () => unreachable || !online()
+
+  function remove(entry: Entry): void {
+    // Identity, not position: the queue may have shed records meanwhile.
+    const index = queue.indexOf(entry)
+    if (index >= 0) queue.splice(index, 1)
+  }
+
+  /** Sheds records that wait for another user: those too old, then the oldest beyond the allowance. */
+  function pruneForeign(): void {
+    const at = now()
+    const foreign = queue.filter((entry) => !entry.inFlight && tokenFor(entry) === null)
+    const stale = foreign.filter((entry) => at - entry.madeAt > FOREIGN_MAX_AGE_MS)
+    const kept = foreign.filter((entry) => !stale.includes(entry))
+    const excess = kept.slice(0, Math.max(kept.length - FOREIGN_MAX_COUNT, 0))
+    const shed = [...stale, ...excess]
+    if (shed.length === 0) return
+    for (const entry of shed) remove(entry)
+    console.debug(`outbox: ${shed.length} records of a user who did not sign in again dropped`)
+    persist()
+  }
+
+  async function attempt(entry: Entry, token: string, keepalive: boolean): Promise<Outcome> {
+    const { path, fields } = entry
     try {
-      const { path, fields } = entry
-      const status = await sender({ path, fields, token: entry.token ?? HttpClient.token })
+      const status = await sender({ path, fields, token, keepalive })
       if (status === 200) return 'delivered'
-      if (!countsTowardGivingUp(status)) return 'keep'
-      entry.rejections += 1
-      if (entry.rejections < maxRejections) return 'keep'
-      console.debug(`outbox: ${entry.path} given up after ${entry.rejections} answers of status ${status}`)
-      return 'drop'
+      entry.answers += 1
+      if (entry.answers >= maxAnswers) {
+        console.debug(`outbox: ${path} given up after ${entry.answers} answers, the last of status ${status}`)
+        return 'dropped'
+      }
+      entry.notBefore = now() + retryDelay(entry.answers)
+      return 'kept'
     } catch (error) {
-      if (error instanceof TransportError && error.kind === 'network' && !error.mayHaveArrived) return 'keep'
+      if (error instanceof TransportError && error.kind === 'network' && !error.mayHaveArrived) return 'unreachable'
       // A time-out after the request left may have reached the server; sending it again could count it twice.
-      console.debug(`outbox: ${entry.path} not sent again: ${String(error)}`)
-      return 'drop'
+      console.debug(`outbox: ${path} not sent again: ${String(error)}`)
+      return 'dropped'
     }
   }
 
-  async function settle(entry: Entry): Promise<Outcome> {
-    const outcome = await attempt(entry)
+  async function settle(entry: Entry, keepalive: boolean): Promise<Outcome> {
+    const outcome = await attempt(entry, tokenFor(entry) ?? '', keepalive)
     entry.inFlight = false
-    if (outcome !== 'keep') {
-      // Identity, not position: a full queue may have shed its oldest records meanwhile.
-      const index = queue.indexOf(entry)
-      if (index >= 0) queue.splice(index, 1)
+    if (outcome === 'unreachable') {
+      unreachable = true
+      transportFailures += 1
+      probeAt = now() + retryDelay(transportFailures)
+    } else if (outcome !== 'dropped' || entry.answers > 0) {
+      // Any answer at all: the server can be reached.
+      unreachable = false
+      transportFailures = 0
     }
+    if (outcome === 'delivered' || outcome === 'dropped') remove(entry)
     persist()
     return outcome
   }
 
   /** Stores the entries as in flight before any of their requests starts, then starts them all. */
-  function start(entries: Entry[]): Promise<Outcome>[] {
+  function start(entries: Entry[], keepalive: boolean): Promise<Outcome>[] {
     if (entries.length === 0) return []
     for (const entry of entries) entry.inFlight = true
     persist()
-    return entries.map(settle)
+    return entries.map((entry) => settle(entry, keepalive))
   }
 
-  async function startAllWaiting(): Promise<void> {
+  async function startAllDue(): Promise<void> {
+    // A send nobody can watch would be lost if it failed: while out of reach the records wait for the next start.
+    if (outOfReach()) return
+    const at = now()
     let budget = KEEPALIVE_BUDGET
     for (const entry of queue) if (entry.inFlight) budget -= bodySize(entry)
     const chosen = queue.filter((entry) => {
-      if (entry.inFlight || bodySize(entry) > budget) return false
+      if (!isDue(entry, at) || bodySize(entry) > budget) return false
       budget -= bodySize(entry)
       return true
     })
-    await Promise.all(start(chosen))
+    await Promise.all(start(chosen, true))
+  }
+
+  function nextDue(): Entry | undefined {
+    if (outOfReach() && now() < probeAt) return undefined
+    const at = now()
+    return queue.find((entry) => isDue(entry, at))
+  }
+
+  /** Wakes the outbox when the earliest kept record, or the next probe of an unreachable server, is due. */
+  function schedule(): void {
+    clearTimeout(wake)
+    wake = undefined
+    if (pageLeaving()) return
+    const waiting = queue.filter((entry) => !entry.inFlight && tokenFor(entry) !== null)
+    if (waiting.length === 0) return
+    let at = Math.min(...waiting.map((entry) => entry.notBefore))
+    if (outOfReach()) at = Math.max(at, probeAt)
+    wake = setTimeout(() => void flush(), Math.max(at - now(), 0))
   }
 
   async function drain(): Promise<void> {
+    pruneForeign()
     while (requested) {
       requested = false
       for (;;) {
         if (pageLeaving()) {
-          await startAllWaiting()
+          await startAllDue()
           break
         }
-        const head = firstWaiting()
-        if (!head) break
-        const [outcome] = start([head])
-        // A record kept back holds back the records behind it until the next round.
-        if ((await outcome) === 'keep') break
+        const entry = nextDue()
+        if (!entry) break
+        const [outcome] = start([entry], true)
+        if ((await outcome) === 'unreachable') break
       }
     }
+    schedule()
   }
 
   function flush(): Promise<void> {
     // No later turn comes for a page going away: a record left behind the request in flight might never leave.
-    if (pageLeaving()) return Promise.all([startAllWaiting(), running]).then(() => undefined)
+    if (pageLeaving()) return Promise.all([startAllDue(), running]).then(() => undefined)
     requested = true
     running ??= drain().finally(() => {
       running = null
@@ -274,7 +373,16 @@ export function createOutbox(options: OutboxOptions = {}): Outbox {
 
   return {
     send(record, token = HttpClient.token) {
-      queue.push({ path: record.path, fields: { ...record.fields }, rejections: 0, inFlight: false, token })
+      queue.push({
+        path: record.path,
+        fields: { ...record.fields },
+        owner: ownerTag(token),
+        madeAt: now(),
+        answers: 0,
+        notBefore: 0,
+        inFlight: false,
+        token,
+      })
       if (queue.length > MAX_QUEUED) {
         const dropped = queue.splice(0, queue.length - MAX_QUEUED)
         console.debug(`outbox: ${dropped.length} oldest records dropped, the queue is full`)
@@ -284,18 +392,14 @@ export function createOutbox(options: OutboxOptions = {}): Outbox {
     },
     flush,
     flushWaiting() {
-      // Not while a round runs: it sends what is waiting anyway, and its own answers must not start more rounds.
-      if (running === null && firstWaiting() !== undefined) void flush()
+      unreachable = false
+      transportFailures = 0
+      probeAt = 0
+      // Not while a round runs: it sends what is due anyway, and its own answers must not start more rounds.
+      if (running === null && nextDue() !== undefined) void flush()
     },
     pending: () => queue.map(({ path, fields }) => ({ path, fields })),
   }
-}
-
-/** `pagehide` or `freeze` seen, and the page not shown, resumed or visible since. */
-let pageGone = false
-
-function pageIsGoingAway(): boolean {
-  return pageGone || (typeof document !== 'undefined' && document.visibilityState === 'hidden')
 }
 
 let current: Outbox | null = null
@@ -320,24 +424,9 @@ export const outbox: Outbox = {
 
 // Not `outbox`: a success before anything was queued must not make the outbox (and read storage) as a side effect.
 HttpClient.onSuccess(() => current?.flushWaiting())
-
-if (typeof window !== 'undefined') {
-  // Coming back online is the moment queued records have their best chance.
-  window.addEventListener('online', () => void outbox.flush())
-  // These listeners are added when this module loads, before any screen's, so a record a screen sends from the
-  // same event already sees the page going away; the flush covers records sent before the signal arrived.
-  const goingAway = () => {
-    pageGone = true
-    void current?.flush()
-  }
-  const back = () => {
-    pageGone = false
-  }
-  window.addEventListener('pagehide', goingAway)
-  document.addEventListener('freeze', goingAway)
-  window.addEventListener('pageshow', back)
-  document.addEventListener('resume', back)
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'visible') back()
-  })
-}
+// Coming back online is the moment queued records have their best chance.
+pageLifecycle.onOnline(() => current?.flushWaiting())
+// Subscribed when this module loads, before any screen: the flush covers records sent before the signal arrived.
+pageLifecycle.subscribe((phase) => {
+  if (phase === 'leaving') void current?.flush()
+})

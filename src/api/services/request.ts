@@ -2,7 +2,7 @@
 // HttpClient, decode the reply. Query values are percent-encoded, so no value can add or change a
 // parameter; the ids, pages and types the app sends are unchanged by it.
 import { decodeReply, type ApiReply } from '../ApiReply'
-import { HttpClient } from '../HttpClient'
+import { HttpClient, type PostOptions } from '../HttpClient'
 import type { FormFields } from '../formEncoding'
 
 /** The path followed by "?" and the parameters in order, each value percent-encoded. */
@@ -14,6 +14,10 @@ export async function getReply<T extends ApiReply = ApiReply>(path: string): Pro
   return decodeReply<T>(await new HttpClient().get(path))
 }
 
-export async function postReply<T extends ApiReply = ApiReply>(path: string, fields: FormFields = []): Promise<T> {
-  return decodeReply<T>(await new HttpClient().post(path, fields))
+export async function postReply<T extends ApiReply = ApiReply>(
+  path: string,
+  fields: FormFields = [],
+  options?: PostOptions,
+): Promise<T> {
+  return decodeReply<T>(await new HttpClient().post(path, fields, options))
 }
