@@ -5,7 +5,7 @@ import { UserCache } from '../store/UserCache'
 import { outbox } from '../common/outbox'
 import { LoginScreen } from '../features/account'
 import { appState } from './AppState'
-import { FadeIn } from './FadeIn'
+import { FadeIn } from '../widgets/FadeIn'
 import { MainScreen } from './MainScreen'
 
 type Status = 'init' | 'login' | 'complete'
