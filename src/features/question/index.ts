@@ -1,2 +1,3 @@
 export { CustomCropImageWidget } from './CustomCropImageWidget'
 export { ShowFullScreenImage } from './ShowFullScreenImage'
+export { QuestionSettingScreen } from './QuestionSettingScreen'
