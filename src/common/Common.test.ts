@@ -81,6 +81,9 @@ describe('answer normalisation', () => {
     ['a full-width digit', '７', 'x'],
     ['the empty text', '', ''],
     ['white space only', ' \u3000\t\n', ''],
+    ['the next-line character at either end', '\u0085書く\u0085', '書く'],
+    ['the next-line character inside stays', '書\u0085く', '書\u0085く'],
+    ['an ASCII comma stays', '書く,', '書く,'],
     ['a form with べ and a final 。', '食べた。', '食xたx'],
     ['text without folded characters', 'かく', 'かく'],
     [

@@ -36,6 +36,9 @@ const FOLDED_CHARACTERS = [
   ...'0123456789',
 ]
 const FOLDED = new Set(FOLDED_CHARACTERS)
+// Unicode white space (the ideographic space included) and the byte-order mark at either end. JavaScript's
+// `\s` and `trim` know all of them but the next-line character U+0085, which Unicode counts as white space.
+const EDGE_WHITE_SPACE = /^[\s\u0085]+|[\s\u0085]+$/g
 
 const AVATAR_SUFFIX = '?x-oss-process=image/resize,m_fill,h_200,w_200'
 const IMAGE_WIDTH_SUFFIX = '?x-oss-process=image/resize,m_fill,w_'
@@ -72,8 +75,7 @@ export class Common {
 
   /** Normalises a typed or expected verb form so that look-alike spellings compare equal. */
   formatStr(text: string): string {
-    // String.prototype.trim covers Unicode white space, the ideographic space and the byte-order mark.
-    return Array.from(text.trim(), (ch) => (FOLDED.has(ch) ? 'x' : ch)).join('')
+    return Array.from(text.replace(EDGE_WHITE_SPACE, ''), (ch) => (FOLDED.has(ch) ? 'x' : ch)).join('')
   }
 
   /** A 200 by 200 fill-crop of a stored avatar. Callers check for an empty key first. */

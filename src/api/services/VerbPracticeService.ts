@@ -12,6 +12,20 @@ export type VerbPracticeRecordFields = {
   level: string
 }
 
+export const VERB_PRACTICE_RECORD_PATH = '/MobileVerb/addVerbPracticeRecord'
+export const VERB_ERROR_DELETE_PATH = '/MobileVerb/deleteVerbErrorRecord'
+
+/** The form of one drill record in the server's field order; the outbox re-sends exactly this. */
+export function verbPracticeRecordFields(record: VerbPracticeRecordFields): VerbPracticeRecordFields {
+  const { word_id, user_answer, practice_type, is_correct, level } = record
+  return { word_id, user_answer, practice_type, is_correct, level }
+}
+
+/** The form of one removal from the verb error book. */
+export function verbErrorDeleteFields(wordId: string): Record<string, string> {
+  return { word_id: wordId }
+}
+
 export interface VerbListReply extends ApiReply {
   data?: VerbLevelProgress[]
 }
@@ -47,11 +61,11 @@ export class VerbPracticeService {
   }
 
   addVerbPracticeRecord(fields: VerbPracticeRecordFields): Promise<ApiReply> {
-    return postReply('/MobileVerb/addVerbPracticeRecord', fields)
+    return postReply(VERB_PRACTICE_RECORD_PATH, verbPracticeRecordFields(fields))
   }
 
   deleteVerbErrorRecord(wordId: string): Promise<ApiReply> {
-    return postReply('/MobileVerb/deleteVerbErrorRecord', { word_id: wordId })
+    return postReply(VERB_ERROR_DELETE_PATH, verbErrorDeleteFields(wordId))
   }
 
   resetVerbPracticeRecord(level: string): Promise<ApiReply> {

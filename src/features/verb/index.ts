@@ -1,0 +1,1 @@
+export { VerbPracticeScreen } from './VerbPracticeScreen'
