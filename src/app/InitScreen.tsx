@@ -4,7 +4,7 @@ import { HttpClient } from '../api/HttpClient'
 import { UserCache } from '../store/UserCache'
 import { outbox } from '../common/outbox'
 import { LoginScreen } from '../features/account'
-import { appState } from './AppState'
+import { appState } from '../common/AppState'
 import { FadeIn } from '../widgets/FadeIn'
 import { MainScreen } from './MainScreen'
 

@@ -10,7 +10,7 @@ import { UserCache } from '../store/UserCache'
 import { SystemCache } from '../store/SystemCache'
 import { signInOnStandIn, startStandIn, stopStandIn } from '../test/standIn'
 import type { StandIn } from '../../server/app'
-import { appState, resetAppState } from './AppState'
+import { appState, resetAppState } from '../common/AppState'
 import { MyApp } from './MyApp'
 
 const stores = freshStoresForEachTest()

@@ -2,12 +2,23 @@
 // layer, so the back button closes the topmost one, and each returns a handle whose close does nothing once
 // the dialog is gone: a late close can never take down what lies beneath.
 import { Toast } from 'antd-mobile'
+import { AlertDialog } from './dialog/AlertDialog'
 import { HeaderDialog } from './dialog/HeaderDialog'
 import { LoadingDialog } from './dialog/LoadingDialog'
 import { presentDialog } from './dialog/presentDialog'
-import type { HeaderDialogHandle, HeaderDialogOptions, HeaderDialogResult, LoadingDialogHandle } from './dialog/types'
+import type {
+  AlertDialogHandle,
+  AlertDialogOptions,
+  HeaderDialogHandle,
+  HeaderDialogOptions,
+  HeaderDialogResult,
+  LoadingDialogHandle,
+} from './dialog/types'
 
 export type {
+  AlertAction,
+  AlertDialogHandle,
+  AlertDialogOptions,
   DialogEntrance,
   HeaderDialogHandle,
   HeaderDialogKind,
@@ -78,5 +89,31 @@ export class CommonDialog {
       },
       result,
     }
+  }
+
+  /**
+   * Opens a plain alert: a title, a content and text buttons. A button runs its action and leaves the dialog
+   * open (a screen that sends a request keeps it up meanwhile and closes it through the handle); a tap on the
+   * background or the back key closes it without any action.
+   */
+  static showAlertDialog(options: AlertDialogOptions): AlertDialogHandle {
+    let settle: () => void = () => undefined
+    const closed = new Promise<void>((resolve) => (settle = resolve))
+    const dialog = presentDialog({
+      render: (closing) => <AlertDialog options={options} closing={closing} onBackgroundTap={() => handle.close()} />,
+      onClosedByNavigator: () => settle(),
+    })
+    const handle: AlertDialogHandle = {
+      get isOpen() {
+        return dialog.isOpen
+      },
+      close() {
+        if (!dialog.isOpen) return
+        dialog.close()
+        settle()
+      },
+      closed,
+    }
+    return handle
   }
 }

@@ -37,3 +37,21 @@ export interface HeaderDialogHandle extends PresentedDialog {
 }
 
 export type LoadingDialogHandle = PresentedDialog
+
+export interface AlertAction {
+  text: string
+  /** Runs with the dialog still open; the caller closes it through the handle when it is done. */
+  onPress: () => void
+}
+
+export interface AlertDialogOptions {
+  title: string
+  /** Text or a custom body; it renders in the dialog's own React root. */
+  content: ReactNode
+  actions: AlertAction[]
+}
+
+/** `result` settles when the dialog has closed, however that happened. */
+export interface AlertDialogHandle extends PresentedDialog {
+  readonly closed: Promise<void>
+}

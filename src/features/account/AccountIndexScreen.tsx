@@ -1,10 +1,178 @@
-import { NavBar } from 'antd-mobile'
+import { useCallback, useEffect, useRef, useState } from 'react'
+import { List, NavBar } from 'antd-mobile'
+import { LinkOutline } from 'antd-mobile-icons'
+import { UserService } from '../../api/services/UserService'
+import { DeviceService } from '../../api/services/DeviceService'
+import { appState } from '../../common/AppState'
+import { CommonDialog } from '../../common/CommonDialog'
+import { appInfo } from '../../platform/appInfo'
+import { externalLink } from '../../platform/externalLink'
+import { navigator } from '../../platform/navigation'
+import { settings } from '../../platform/settings'
+import { UserCache } from '../../store/UserCache'
+import { CatLoading } from '../../widgets/CatLoading'
+import { FadeIn } from '../../widgets/FadeIn'
+import { QuestionSettingScreen } from '../question'
+import { AboutUsScreen } from './AboutUsScreen'
+import { FeedBackScreen } from './FeedBackScreen'
+import { NickField, type TextController } from './NickField'
+import { UserAvatar } from './UserAvatar'
+import { UserInfoScreen } from './UserInfoScreen'
+import { decodeProfile, type Profile } from './profile'
+import './account.css'
 
-/** The account tab. */
+interface TabData {
+  profile: Profile
+  version: string
+}
+
+/** The third tab: who is signed in, and the way to the profile, settings, feedback and the about page. */
 export function AccountIndexScreen() {
+  const [data, setData] = useState<TabData | null>(null)
+  const [failed, setFailed] = useState(false)
+  const [isClickReview, setClickReview] = useState('no')
+  const alive = useRef(true)
+  // The nickname dialog's text survives from one opening to the next within this tab's life.
+  const nickController = useRef<TextController>({ text: '' })
+
+  const initData = useCallback(async () => {
+    setFailed(false)
+    const cache = new UserCache()
+    setClickReview(await cache.getKey('is_click_review'))
+    try {
+      const profile = decodeProfile(await new UserService().getUserInfo())
+      const { version } = await appInfo()
+      if (!alive.current) return
+      if (profile) setData({ profile, version })
+      else setFailed(true)
+    } catch {
+      if (alive.current) setFailed(true)
+    }
+  }, [])
+
+  useEffect(() => {
+    alive.current = true
+    void initData()
+    return () => {
+      alive.current = false
+    }
+  }, [initData])
+
+  if (!data) {
+    return (
+      <div className="account-page">
+        <NavBar back={null}>用户中心</NavBar>
+        <CatLoading title="加载中..." failed={failed} onRetry={() => void initData()} />
+      </div>
+    )
+  }
+
+  const { profile, version } = data
+
+  function editNick() {
+    CommonDialog.showHeaderDialog({
+      kind: 'info',
+      entrance: 'fromRight',
+      width: appState().awesomeDialogWidth,
+      body: <NickField controller={nickController.current} />,
+      okText: '确定',
+      cancelText: '取消',
+      onOk: () => {
+        const nick = nickController.current.text
+        new DeviceService()
+          .editNickName(nick)
+          .then((reply) => {
+            if (reply.flag !== 100) {
+              CommonDialog.showToastNormal(reply.msg || '修改失败')
+              return
+            }
+            if (alive.current) setData((d) => (d ? { ...d, profile: { ...d.profile, nick } } : d))
+            new UserCache().saveUserInfo().catch(() => undefined)
+            CommonDialog.showToastNormal('修改成功')
+          })
+          .catch(() => undefined)
+      },
+    })
+  }
+
+  async function openProfile() {
+    await navigator.push(<UserInfoScreen />)
+    void initData()
+  }
+
+  function thankYou() {
+    void new UserCache().setKey('is_click_review', 'yes')
+    setClickReview('yes')
+    CommonDialog.showHeaderDialog({
+      kind: 'success',
+      entrance: 'fromRight',
+      width: appState().awesomeDialogWidth,
+      title: '提示',
+      text: '感谢你的支持！',
+      okText: '好',
+    })
+  }
+
+  async function contactAuthor() {
+    const url = settings.contactProfileUrl
+    if (!(await externalLink().open(url))) console.debug(`Could not launch ${url}`)
+  }
+
   return (
-    <div className="placeholder-page">
-      <NavBar back={null}>我的</NavBar>
+    <div className="account-page account-tab">
+      <NavBar back={null}>用户中心</NavBar>
+      <main className="account-tab-body">
+        <FadeIn>
+          <section className="account-card account-user-card" onClick={() => void openProfile()}>
+            <UserAvatar avatar={profile.avatar} nick={profile.nick} radius={28} letterRadius={24} />
+            <div className="account-user-texts">
+              {profile.nick !== '' ? (
+                <div className="account-nick">{profile.nick}</div>
+              ) : (
+                <button
+                  type="button"
+                  className="account-set-nick"
+                  onClick={(event) => {
+                    event.stopPropagation()
+                    editNick()
+                  }}
+                >
+                  设置昵称
+                </button>
+              )}
+              <div className="account-user-id">
+                <span className="account-weak">用户ID: </span>
+                {profile.userId}
+              </div>
+            </div>
+            <span className="account-arrow" aria-hidden="true">
+              ›
+            </span>
+          </section>
+          <List className="account-card">
+            <List.Item onClick={() => void navigator.push(<QuestionSettingScreen />)}>用户设置</List.Item>
+          </List>
+          <List className="account-card">
+            <List.Item onClick={() => void contactAuthor()}>
+              <span className="account-contact">
+                联系作者
+                <LinkOutline className="account-contact-icon" aria-label="外部链接" />
+              </span>
+            </List.Item>
+            <List.Item onClick={() => void navigator.push(<FeedBackScreen />)}>反馈&建议</List.Item>
+            <List.Item onClick={thankYou}>
+              <span className="account-review">
+                给我们点赞
+                {isClickReview !== 'yes' && <span className="account-dot" data-testid="review-dot" />}
+              </span>
+            </List.Item>
+            <List.Item onClick={() => void navigator.push(<AboutUsScreen />)}>关于我们</List.Item>
+            <List.Item arrowIcon={false} extra={<span className="account-extra">{version}</span>}>
+              版本
+            </List.Item>
+          </List>
+        </FadeIn>
+      </main>
     </div>
   )
 }

@@ -1,0 +1,54 @@
+// Parts shared by the two SMS screens (sign-in and phone binding): the field width, the resend countdown
+// and the logo with its title block.
+import { useCallback, useEffect, useRef, useState } from 'react'
+import logo from '../../assets/images/common/logo256.png'
+
+export const COUNTDOWN_SECONDS = 60
+
+/** Width of the fields and buttons: 480 on wide screens, else the screen width less 96. */
+export function smsFieldWidth(screenWidth: number): number {
+  return screenWidth > 480 ? 480 : screenWidth - 96
+}
+
+/**
+ * Seconds left before another code may be requested. `start` restarts it at 60 with one timer; the timer
+ * stops at 0 and when the screen closes.
+ */
+export function useSmsCountdown(): { countdown: number; start: () => void } {
+  const [countdown, setCountdown] = useState(0)
+  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined)
+
+  useEffect(() => () => clearInterval(timer.current), [])
+
+  const start = useCallback(() => {
+    clearInterval(timer.current)
+    setCountdown(COUNTDOWN_SECONDS)
+    let left = COUNTDOWN_SECONDS
+    timer.current = setInterval(() => {
+      if (left > 0) {
+        left -= 1
+        setCountdown(left)
+      } else {
+        clearInterval(timer.current)
+      }
+    }, 1000)
+  }, [])
+
+  return { countdown, start }
+}
+
+/** The suffix of the code field: "(n)" while counting down, "重新发送" afterwards. */
+export function countdownLabel(countdown: number): string {
+  return countdown >= 1 ? `(${countdown})` : '重新发送'
+}
+
+/** The round logo, the title and the subtitle above the fields. */
+export function SmsFormHeader({ title, subtitle }: { title: string; subtitle: string }) {
+  return (
+    <>
+      <img className="sign-in-logo" src={logo} alt="" />
+      <h1 className="sign-in-title">{title}</h1>
+      <p className="sign-in-subtitle">{subtitle}</p>
+    </>
+  )
+}
