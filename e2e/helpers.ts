@@ -22,3 +22,19 @@ export async function openSignedIn(page: Page, token: string): Promise<void> {
   await page.goto(`/?testpage=signin&token=${encodeURIComponent(token)}`)
   await page.waitForURL((url) => !url.search.includes('testpage'))
 }
+
+/** A signed-in account that has no phone bound yet; returns its token. */
+export async function tokenWithoutPhone(request: APIRequestContext): Promise<string> {
+  const reply = await request.post('/__test/user-without-phone')
+  const body = (await reply.json()) as { token?: string }
+  if (!body.token) throw new Error(`no token: ${JSON.stringify(body)}`)
+  return body.token
+}
+
+/** The last SMS code the stand-in sent to a phone. */
+export async function smsCodeFor(request: APIRequestContext, phone: string): Promise<string> {
+  const reply = await request.get(`/__test/sms?phone=${encodeURIComponent(phone)}`)
+  const body = (await reply.json()) as { code?: string | null }
+  if (!body.code) throw new Error(`no SMS code for ${phone}`)
+  return body.code
+}

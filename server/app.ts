@@ -7,6 +7,7 @@ import path from 'node:path'
 import type { Fault, RecordedRequest, ServerContext, ServerOptions, ServerState } from './context.ts'
 import { parseForm, reply } from './context.ts'
 import { routeModules } from './routes/index.ts'
+import { newToken } from './routes/user.ts'
 
 export interface StandIn {
   app: Hono
@@ -137,6 +138,12 @@ export function createStandIn(overrides: Partial<ServerOptions> = {}): StandIn {
     })
     app.get('/__test/requests', (c) => c.json(ctx.requests))
     app.get('/__test/sms', (c) => c.json({ code: ctx.state.smsCodes.get(c.req.query('phone') ?? '') ?? null }))
+    // SMS sign-in always brings a phone; this makes the other kind of account (signed in without one).
+    app.post('/__test/user-without-phone', (c) => {
+      const user = { userId: ctx.state.nextUserId++, phone: '', token: newToken(), nick: '', avatar: '' }
+      ctx.state.users.set(String(user.userId), user)
+      return c.json({ token: user.token, user_id: user.userId })
+    })
   }
 
   // The server's root answers the app's start-up GET.

@@ -78,9 +78,7 @@ export function AboutUsScreen() {
         你好，我是{settings.developerName}，一名独立开发者，这款 JLPT 学习应用由我一个人完成设计与开发。
       </p>
       <p className="about-text about-text-secondary">
-        {settings.aboutNotes
-          ? settings.aboutNotes
-          : '我会在社交平台上记录这款应用的功能想法和开发过程。'}
+        {settings.aboutNotes ? settings.aboutNotes : '我会在社交平台上记录这款应用的功能想法和开发过程。'}
       </p>
     </Section>,
     <Section key="features" icon={<StarOutline />} heading="核心功能">
@@ -98,8 +96,7 @@ export function AboutUsScreen() {
     </Section>,
     <Section key="mission" icon={<HeartOutline />} heading="开发的初衷">
       <blockquote className="about-quote">
-        &quot;这是一款专注于 JLPT
-        考试练习的独立应用。很多用户反馈需要更系统的考试训练，所以我开发了这个考试应用&quot;
+        &quot;这是一款专注于 JLPT 考试练习的独立应用。很多用户反馈需要更系统的考试训练，所以我开发了这个考试应用&quot;
       </blockquote>
     </Section>,
     <Section key="contact" icon={<MailOutline />} heading="联系我们">

@@ -15,7 +15,7 @@ import { FadeIn } from '../../widgets/FadeIn'
 import { QuestionSettingScreen } from '../question'
 import { AboutUsScreen } from './AboutUsScreen'
 import { FeedBackScreen } from './FeedBackScreen'
-import { NickField, type TextController } from './NickField'
+import { NickField, TextController } from './NickField'
 import { UserAvatar } from './UserAvatar'
 import { UserInfoScreen } from './UserInfoScreen'
 import { decodeProfile, type Profile } from './profile'
@@ -33,10 +33,9 @@ export function AccountIndexScreen() {
   const [isClickReview, setClickReview] = useState('no')
   const alive = useRef(true)
   // The nickname dialog's text survives from one opening to the next within this tab's life.
-  const nickController = useRef<TextController>({ text: '' })
+  const nickController = useRef(new TextController())
 
   const initData = useCallback(async () => {
-    setFailed(false)
     const cache = new UserCache()
     setClickReview(await cache.getKey('is_click_review'))
     try {
@@ -52,7 +51,8 @@ export function AccountIndexScreen() {
 
   useEffect(() => {
     alive.current = true
-    void initData()
+    // Started from a promise callback: the load's state updates all come after the effect.
+    void Promise.resolve().then(initData)
     return () => {
       alive.current = false
     }
@@ -62,7 +62,14 @@ export function AccountIndexScreen() {
     return (
       <div className="account-page">
         <NavBar back={null}>用户中心</NavBar>
-        <CatLoading title="加载中..." failed={failed} onRetry={() => void initData()} />
+        <CatLoading
+          title="加载中..."
+          failed={failed}
+          onRetry={() => {
+            setFailed(false)
+            void initData()
+          }}
+        />
       </div>
     )
   }

@@ -1,8 +1,13 @@
 import { useEffect, useRef, useState } from 'react'
 import { Input, type InputRef } from 'antd-mobile'
 
-export interface TextController {
-  text: string
+/** The text of a field that outlives the field, like a native text-input controller. */
+export class TextController {
+  text = ''
+
+  setText(text: string): void {
+    this.text = text
+  }
 }
 
 /**
@@ -19,8 +24,8 @@ export function NickField({ controller }: { controller: TextController }) {
         ref={input}
         value={text}
         onChange={(value) => {
-          controller.text = value
           setText(value)
+          controller.setText(value)
         }}
         placeholder="请输入昵称"
         aria-label="昵称"

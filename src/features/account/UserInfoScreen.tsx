@@ -19,7 +19,7 @@ import { UserCache } from '../../store/UserCache'
 import { CatLoading } from '../../widgets/CatLoading'
 import { CustomCropImageWidget } from '../question'
 import { BindUserPhoneScreen } from './BindUserPhoneScreen'
-import { NickField, type TextController } from './NickField'
+import { NickField, TextController } from './NickField'
 import { PrivateAgreement } from './PrivateAgreement'
 import { UserAgreement } from './UserAgreement'
 import { UserAvatar } from './UserAvatar'
@@ -36,10 +36,9 @@ export function UserInfoScreen() {
   const [profile, setProfile] = useState<Profile | null>(null)
   const [failed, setFailed] = useState(false)
   const alive = useRef(true)
-  const nickController = useRef<TextController>({ text: '' })
+  const nickController = useRef(new TextController())
 
   const initData = useCallback(async () => {
-    setFailed(false)
     try {
       const loaded = decodeProfile(await new UserService().getUserInfo())
       if (!alive.current) return
@@ -52,7 +51,8 @@ export function UserInfoScreen() {
 
   useEffect(() => {
     alive.current = true
-    void initData()
+    // Started from a promise callback: the load's state updates all come after the effect.
+    void Promise.resolve().then(initData)
     return () => {
       alive.current = false
     }
@@ -62,7 +62,15 @@ export function UserInfoScreen() {
     return (
       <div className="account-page">
         <NavBar onBack={() => route.pop()}>用户信息</NavBar>
-        <CatLoading title="加载中..." showBack failed={failed} onRetry={() => void initData()} />
+        <CatLoading
+          title="加载中..."
+          showBack
+          failed={failed}
+          onRetry={() => {
+            setFailed(false)
+            void initData()
+          }}
+        />
       </div>
     )
   }
@@ -288,7 +296,12 @@ function CopyIcon() {
   return (
     <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
       <rect x="8" y="8" width="12" height="12" rx="2" fill="none" stroke="currentColor" strokeWidth="2" />
-      <path d="M16 8V6a2 2 0 0 0-2-2H6a2 2 0 0 0-2 2v8a2 2 0 0 0 2 2h2" fill="none" stroke="currentColor" strokeWidth="2" />
+      <path
+        d="M16 8V6a2 2 0 0 0-2-2H6a2 2 0 0 0-2 2v8a2 2 0 0 0 2 2h2"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2"
+      />
     </svg>
   )
 }

@@ -9,7 +9,8 @@ const DAY_MS = 86_400_000
 export function daysSinceLaunch(launchDate: string, now: Date): number {
   const [year, month, day] = launchDate.split('-').map(Number)
   const start = new Date(year, month - 1, day)
-  return Math.trunc((now.getTime() - start.getTime()) / DAY_MS)
+  // "|| 0" turns the -0 of a time just before the launch into 0.
+  return Math.trunc((now.getTime() - start.getTime()) / DAY_MS) || 0
 }
 
 /** "09 时 05 分 03 秒": the local time, each number in two digits. */

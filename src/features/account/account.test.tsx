@@ -1,0 +1,320 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { act, render, screen, waitFor, within } from '@testing-library/react'
+import userEvent from '@testing-library/user-event'
+import { Toast } from 'antd-mobile'
+import { freshStoresForEachTest } from '../../store/testStores'
+import { signInOnStandIn, startStandIn, stopStandIn } from '../../test/standIn'
+import { HttpClient } from '../../api/HttpClient'
+import { NavigatorView, navigator } from '../../platform/navigation'
+import { setPhotoPicker } from '../../platform/photoPicker'
+import type { StandIn } from '../../../server/app'
+import { CommonDialog } from '../../common/CommonDialog'
+import { CustomCropImageWidget } from '../question'
+import { BindUserPhoneScreen } from './BindUserPhoneScreen'
+import { FeedBackScreen } from './FeedBackScreen'
+import { UserInfoScreen } from './UserInfoScreen'
+import { AccountIndexScreen } from './AccountIndexScreen'
+
+const stores = freshStoresForEachTest()
+let standIn: StandIn
+let toasts: string[] = []
+
+async function settle(ms = 0) {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms)
+    for (let i = 0; i < 10; i++) await vi.advanceTimersByTimeAsync(30)
+  })
+}
+
+function requestsTo(path: string) {
+  return standIn.ctx.requests.filter((r) => r.path === path)
+}
+
+/** Opens a screen over a stand-in root, as the profile or the tab would push it. */
+function open(element: React.ReactNode) {
+  const user = userEvent.setup({ advanceTimers: (ms) => vi.advanceTimersByTime(ms) })
+  navigator.setNamedRoutes({ '/init': () => <p>start screen</p>, '/login': () => <p>login screen</p> })
+  navigator.setRoot(<p>below</p>)
+  render(<NavigatorView />)
+  let closed = false
+  void navigator.push(element).then(() => (closed = true))
+  return { user, isClosed: () => closed }
+}
+
+/** A signed-in user without a phone, the account that the binding screen is for. */
+function userWithoutPhone(): string {
+  const token = 'no-phone-token'
+  const userId = standIn.ctx.state.nextUserId++
+  standIn.ctx.state.users.set(String(userId), { userId, phone: '', token, nick: '', avatar: '' })
+  return token
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ shouldAdvanceTime: true })
+  standIn = startStandIn()
+  toasts = []
+  vi.spyOn(CommonDialog, 'showToastNormal').mockImplementation((m) => void toasts.push(m))
+})
+
+afterEach(async () => {
+  stopStandIn()
+  vi.restoreAllMocks()
+  setPhotoPicker(null)
+  Toast.clear()
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(1000)
+  })
+  vi.useRealTimers()
+})
+
+describe('phone binding', () => {
+  it('a number that already has an account gets the four-step dialog, no countdown and the send button stays', async () => {
+    await signInOnStandIn(standIn, '13900000001')
+    HttpClient.token = userWithoutPhone()
+    const { user } = open(<BindUserPhoneScreen />)
+    await settle(300)
+    await user.type(screen.getByPlaceholderText('请输入手机号'), '13900000001')
+    await user.click(screen.getByRole('button', { name: '发送验证码' }))
+    await settle()
+    const dialog = await screen.findByRole('dialog')
+    expect(within(dialog).getByText('该手机号码已被注册!')).toBeInTheDocument()
+    expect(within(dialog).getByText('4, 重新登录后，重新绑定手机号码')).toBeInTheDocument()
+    expect(toasts).not.toContain('短信发送成功')
+    expect(screen.getByRole('button', { name: '发送验证码' })).toBeInTheDocument()
+  })
+
+  it('sends the code, counts down, binds the trimmed number and code and closes a second later', async () => {
+    HttpClient.token = userWithoutPhone()
+    const { user, isClosed } = open(<BindUserPhoneScreen />)
+    await settle(300)
+    await user.type(screen.getByPlaceholderText('请输入手机号'), ' 13900000002 ')
+    await user.click(screen.getByRole('button', { name: '发送验证码' }))
+    await settle()
+    expect(toasts).toContain('短信发送成功')
+    expect(screen.getByRole('button', { name: '(60)' })).toBeInTheDocument()
+    await settle(59_000)
+    expect(screen.getByRole('button', { name: /^\(\d\)$/ })).toBeInTheDocument()
+    await settle(2000)
+    expect(screen.getByRole('button', { name: '重新发送' })).toBeInTheDocument()
+
+    await user.type(screen.getByPlaceholderText('请输入验证码'), ` ${standIn.ctx.options.fixedSmsCode} `)
+    await user.click(screen.getByRole('button', { name: '绑定' }))
+    await settle()
+    const bind = requestsTo('/user/confirmBindPhone')
+    expect(bind).toHaveLength(1)
+    expect(Object.fromEntries(bind[0].fields)).toEqual({ phone: '13900000002', code: standIn.ctx.options.fixedSmsCode })
+    expect(toasts).toContain('绑定成功')
+    expect(isClosed()).toBe(false)
+    await settle(1000)
+    expect(isClosed()).toBe(true)
+  })
+
+  it.each([
+    ['', '123456', '请输入手机号码'],
+    ['13900000003', '   ', '请输入验证码'],
+  ])('binding with phone %j and code %j says %s and sends nothing', async (phone, code, message) => {
+    HttpClient.token = userWithoutPhone()
+    const { user } = open(<BindUserPhoneScreen />)
+    await settle(300)
+    await user.type(screen.getByPlaceholderText('请输入手机号'), '13900000003')
+    await user.click(screen.getByRole('button', { name: '发送验证码' }))
+    await settle()
+    await user.clear(screen.getByPlaceholderText('请输入手机号'))
+    if (phone) await user.type(screen.getByPlaceholderText('请输入手机号'), phone)
+    await user.type(screen.getByPlaceholderText('请输入验证码'), code)
+    await user.click(screen.getByRole('button', { name: '绑定' }))
+    await settle()
+    expect(toasts).toContain(message)
+    expect(requestsTo('/user/confirmBindPhone')).toHaveLength(0)
+  })
+})
+
+describe('sign-out and account deletion', () => {
+  const KEPT = ['cache_keys', 'is_click_review', 'index_data', 'animal_avatar', 'note_default_public', 'user_platform']
+
+  async function seedEverything(token: string) {
+    await stores.credentials.write('user_token', token)
+    await stores.kv.setString('user_info', '{"nick":""}')
+    await stores.kv.setStringList('cache_keys', ['user_info'])
+    await stores.kv.setString('is_click_review', 'yes')
+    await stores.kv.setString('index_data', '{}')
+    await stores.kv.setString('animal_avatar', 'a1')
+    await stores.kv.setBool('note_default_public', true)
+    await stores.kv.setString('user_platform', 'android')
+    await stores.kv.setBool('exam_history_7', true)
+  }
+
+  async function present(key: string): Promise<boolean> {
+    if (key === 'user_token') return (await stores.credentials.read(key)) !== undefined
+    const values = await Promise.all([stores.kv.getString(key), stores.kv.getBool(key), stores.kv.getStringList(key)])
+    return values.some((v) => v !== undefined)
+  }
+
+  it.each([
+    // action, what "user_token" reads afterwards, the route the app lands on
+    ['退出登录', '', 'login screen'],
+    ['注销账号', undefined, 'start screen'],
+  ] as const)(
+    '%s: "user_token" then reads %j, every other key stays, the app lands on the %s',
+    async (action, token, landing) => {
+      const signedIn = await signInOnStandIn(standIn)
+      HttpClient.token = signedIn
+      await seedEverything(signedIn)
+      const { user } = open(<UserInfoScreen />)
+      await settle()
+      await user.click(await screen.findByText(action))
+      await settle()
+      await user.click(within(screen.getByRole(action === '退出登录' ? 'dialog' : 'alertdialog')).getByText('确定'))
+      await settle(200)
+
+      expect(await screen.findByText(landing)).toBeInTheDocument()
+      expect(HttpClient.token).toBe('')
+      expect(await stores.credentials.read('user_token')).toBe(token)
+      expect(await present('user_info')).toBe(false)
+      for (const key of [...KEPT, 'exam_history_7']) expect(await present(key), key).toBe(true)
+      // Deletion clears what "cache_keys" lists (only the profile copy) but keeps the list.
+      expect(await stores.kv.getStringList('cache_keys')).toEqual(['user_info'])
+
+      await new HttpClient().get('/user/getUserInfo')
+      expect(standIn.ctx.requests.at(-1)?.token).toBe('')
+    },
+  )
+
+  it('a deletion the server refuses keeps the user signed in, with its message', async () => {
+    const signedIn = await signInOnStandIn(standIn)
+    HttpClient.token = signedIn
+    await seedEverything(signedIn)
+    standIn.ctx.faults.set('/MobileDevice/deleteAccount', { flag: 101 })
+    const { user } = open(<UserInfoScreen />)
+    await settle()
+    await user.click(await screen.findByText('注销账号'))
+    await user.click(within(screen.getByRole('alertdialog')).getByText('确定'))
+    await settle()
+    expect(HttpClient.token).toBe(signedIn)
+    expect(await stores.credentials.read('user_token')).toBe(signedIn)
+    expect(screen.getByRole('alertdialog')).toBeInTheDocument()
+    expect(screen.queryByText('start screen')).not.toBeInTheDocument()
+    expect(toasts.length).toBe(1)
+  })
+})
+
+describe('avatar upload', () => {
+  function pickAndCropTo(file: File) {
+    setPhotoPicker({ pick: () => Promise.resolve(new File(['x'], 'photo.png', { type: 'image/png' })) })
+    vi.spyOn(CustomCropImageWidget, 'show').mockResolvedValue(file)
+  }
+
+  it.each([
+    [5_242_880, true],
+    [5_242_881, false],
+  ])('a cropped picture of %i bytes is uploaded: %s', async (bytes, accepted) => {
+    HttpClient.token = await signInOnStandIn(standIn)
+    pickAndCropTo(new File([new Uint8Array(bytes)], 'photo.jpg', { type: 'image/jpeg' }))
+    const { user } = open(<UserInfoScreen />)
+    await settle()
+    await user.click(await screen.findByText('编辑头像'))
+    await settle(500)
+    if (accepted) {
+      await waitFor(() => expect(toasts).toContain('头像上传成功'))
+      const avatar = screen.getAllByRole('img', { name: '头像' })[0]
+      expect(avatar.getAttribute('src')).toMatch(/\/avatar\/\d{4}-\d{2}-\d{2}\/\d+\.jpg\?/)
+      expect(JSON.parse((await stores.kv.getString('user_info')) ?? '{}')).toMatchObject({
+        avatar: expect.stringMatching(/^avatar\//) as unknown,
+      })
+    } else {
+      expect(toasts).toContain('图片太大，请选择小于5MB的图片')
+      expect(requestsTo('/MobileDevice/editAvatar')).toHaveLength(0)
+    }
+  })
+})
+
+describe('feedback', () => {
+  it('a refused submission keeps the texts and shows why; a success thanks and clears both fields', async () => {
+    HttpClient.token = await signInOnStandIn(standIn)
+    const { user } = open(<FeedBackScreen />)
+    await settle()
+    const content = screen.getByPlaceholderText('请输入您的反馈&建议')
+    // Spaces count as content and go as typed; this server refuses them.
+    await user.type(content, '  ')
+    await user.type(screen.getByPlaceholderText('请输入您的微信（可选）'), 'wx1')
+    await user.click(screen.getByRole('button', { name: '提交' }))
+    await settle()
+    expect(Object.fromEntries(requestsTo('/MobileAccount/submitFeedback')[0].fields)).toEqual({
+      content: '  ',
+      wechat: 'wx1',
+    })
+    expect(toasts).toEqual(['请输入反馈内容'])
+    expect(screen.queryByText('提交成功')).not.toBeInTheDocument()
+    expect(content).toHaveValue('  ')
+
+    await user.type(content, '题目很好')
+    await user.click(screen.getByRole('button', { name: '提交' }))
+    await settle()
+    expect(await screen.findByText('提交成功')).toBeInTheDocument()
+    expect(content).toHaveValue('')
+    expect(screen.getByPlaceholderText('请输入您的微信（可选）')).toHaveValue('')
+  })
+
+  it('an empty text says so and sends nothing', async () => {
+    HttpClient.token = await signInOnStandIn(standIn)
+    const { user } = open(<FeedBackScreen />)
+    await settle()
+    await user.click(screen.getByRole('button', { name: '提交' }))
+    expect(toasts).toEqual(['反馈&建议不能为空哦'])
+    expect(requestsTo('/MobileAccount/submitFeedback')).toHaveLength(0)
+  })
+})
+
+describe('account tab', () => {
+  function showTab() {
+    const user = userEvent.setup({ advanceTimers: (ms) => vi.advanceTimersByTime(ms) })
+    navigator.setRoot(<AccountIndexScreen />)
+    render(<NavigatorView />)
+    return user
+  }
+
+  it('a user without a nickname gets "D" and the link, whose dialog keeps its text between openings', async () => {
+    HttpClient.token = await signInOnStandIn(standIn)
+    const user = showTab()
+    await settle()
+    expect(screen.getByRole('img', { name: '头像' })).toHaveTextContent('D')
+    await user.click(screen.getByRole('button', { name: '设置昵称' }))
+    await settle()
+    expect(navigator.getRoutes()).toHaveLength(1)
+    await user.type(screen.getByPlaceholderText('请输入昵称'), 'kumo')
+    await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: '取消' }))
+    await settle(300)
+    await user.click(screen.getByRole('button', { name: '设置昵称' }))
+    await settle()
+    expect(screen.getByPlaceholderText('请输入昵称')).toHaveValue('kumo')
+    await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: '确定' }))
+    await settle(300)
+    expect(toasts).toContain('修改成功')
+    expect(screen.getByText('kumo')).toBeInTheDocument()
+    expect(screen.getByRole('img', { name: '头像' })).toHaveTextContent('K')
+  })
+
+  it('the reminder dot goes at the first tap and stays gone', async () => {
+    HttpClient.token = await signInOnStandIn(standIn)
+    const user = showTab()
+    await settle()
+    expect(screen.getByTestId('review-dot')).toBeInTheDocument()
+    await user.click(screen.getByText('给我们点赞'))
+    await settle()
+    expect(screen.queryByTestId('review-dot')).not.toBeInTheDocument()
+    expect(await stores.kv.getString('is_click_review')).toBe('yes')
+  })
+
+  it.each([
+    ['a failed request', { status: 500 }],
+    ['a mistyped reply', { nonJsonBody: '{"flag":100,"data":{"nick":1}}' }],
+  ])('%s leaves a retry on the loading page instead of endless loading', async (_, fault) => {
+    HttpClient.token = await signInOnStandIn(standIn)
+    standIn.ctx.faults.set('/user/getUserInfo', { ...fault, times: 1 })
+    const user = showTab()
+    await settle()
+    await user.click(await screen.findByRole('button', { name: '重试' }))
+    await settle()
+    expect(await screen.findByText('用户设置')).toBeInTheDocument()
+  })
+})
