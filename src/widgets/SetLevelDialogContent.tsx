@@ -100,7 +100,7 @@ export function SetLevelDialogContent({ levels, closing, isOpen, close, onSaved 
           </div>
         </div>
         <div className="sld-footer">
-          <Button className="sld-cancel" fill="outline" disabled={closing} onClick={close}>
+          <Button className="sld-cancel" color="primary" fill="outline" disabled={closing} onClick={close}>
             取消
           </Button>
           <Button

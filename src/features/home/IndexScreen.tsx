@@ -1,10 +1,138 @@
-import { NavBar } from 'antd-mobile'
+import { useEffect, useEffectEvent, useState } from 'react'
+import { IndexService } from '../../api/services/IndexService'
+import { CommonDialog } from '../../common/CommonDialog'
+import { haptics } from '../../platform/haptics'
+import { navigator } from '../../platform/navigation'
+import { UserCache } from '../../store/UserCache'
+import { FadeIn } from '../../widgets/FadeIn'
+import { SetLevelDialog } from '../../widgets/SetLevelDialog'
+import { resolveAnimalAvatar } from './animalAvatar'
+import { countExamDays } from './examCountdown'
+import { COMMON_TOOLS, OTHER_TOOLS, type HomeEntry } from './homeEntries'
+import { IndexAppBar } from './IndexAppBar'
+import { IndexMenuRow } from './IndexMenuRow'
+import { IndexToolSection } from './IndexToolSection'
+import { IndexTopSection } from './IndexTopSection'
+import { NO_COUNTERS, hasChosenLevels, readIndexCounters, type IndexCounters } from './indexData'
+import { useMountLife } from './useMountLife'
+import './IndexScreen.css'
 
-/** The home tab. */
+const LEVEL_PROMPT_DELAY_MS = 1000
+const RELOAD_AFTER_LEVELS_MS = 300
+
+/** Keeps a reply for the next start only when it is home data, so a failure reply never replaces a good copy. */
+function saveIfHomeData(reply: Record<string, unknown>): void {
+  if (readIndexCounters(reply)) void new UserCache().saveIndexData(reply)
+}
+
+/** The home tab: counters, the exam countdown, the home avatar and the entries into every study feature. */
 export function IndexScreen() {
+  const [counters, setCounters] = useState<IndexCounters>(NO_COUNTERS)
+  const [animalAvatar, setAnimalAvatarName] = useState('')
+  const [examDays, setExamDays] = useState(0)
+  const life = useMountLife()
+
+  async function setAnimalAvatar(forceRefresh = false) {
+    const mounted = life.current()
+    const name = await resolveAnimalAvatar(forceRefresh)
+    if (mounted()) setAnimalAvatarName(name)
+  }
+
+  // The stored copy first, then the server's; the level prompt when the fresh data says none are chosen.
+  async function initData() {
+    const mounted = life.current()
+    await setAnimalAvatar()
+    setExamDays(countExamDays(new Date()))
+
+    const stored = await new UserCache().getIndexData()
+    if (Object.keys(stored).length > 0) {
+      if (!mounted()) return
+      const storedCounters = readIndexCounters(stored)
+      if (storedCounters) {
+        setCounters(storedCounters)
+      } else {
+        // A copy that cannot be shown is replaced before the fresh request.
+        try {
+          saveIfHomeData(await new IndexService().getIndexData())
+        } catch {
+          return
+        }
+      }
+    }
+
+    let fresh: Record<string, unknown>
+    try {
+      fresh = await new IndexService().getIndexData()
+    } catch {
+      return // no message: the stored counters stay, and the next start loads again
+    }
+    saveIfHomeData(fresh)
+    if (!mounted()) return
+    const freshCounters = readIndexCounters(fresh)
+    if (!freshCounters) return
+    setCounters(freshCounters)
+    if (!hasChosenLevels(fresh)) void toShowSetLevelDialog()
+  }
+
+  async function toShowSetLevelDialog() {
+    if (!(await life.delay(LEVEL_PROMPT_DELAY_MS))) return
+    try {
+      await SetLevelDialog.show(life.current(), onLevelsSaved)
+    } catch {
+      // Nothing is shown; the prompt comes back with the next load.
+    }
+  }
+
+  function onLevelsSaved() {
+    void life.delay(RELOAD_AFTER_LEVELS_MS).then((stillHere) => {
+      if (stillHere) void initData()
+    })
+  }
+
+  async function openEntry(entry: HomeEntry) {
+    if (!entry.open) {
+      if (entry.toast) CommonDialog.showToastNormal(entry.toast)
+      return
+    }
+    const mounted = life.current()
+    const closed = navigator.push(entry.open())
+    if (!entry.reloadOnReturn) return
+    await closed
+    if (mounted()) void initData()
+  }
+
+  const onAvatarTap = () => {
+    haptics().light()
+    void setAnimalAvatar(true)
+  }
+
+  const onMount = useEffectEvent(() => void initData())
+  // initData sets state only after its first await, never during the effect itself.
+  // eslint-disable-next-line react-hooks/set-state-in-effect
+  useEffect(() => onMount(), [])
+
   return (
-    <div className="placeholder-page">
-      <NavBar back={null}>首页</NavBar>
+    <div className="index-screen">
+      <IndexAppBar examDays={examDays} />
+      <div className="index-body">
+        <FadeIn className="index-section" delay={200}>
+          <IndexTopSection
+            counters={counters}
+            animalAvatar={animalAvatar}
+            onAvatarTap={onAvatarTap}
+            onOpen={(entry) => void openEntry(entry)}
+          />
+        </FadeIn>
+        <FadeIn className="index-section" delay={300}>
+          <IndexMenuRow onOpen={(entry) => void openEntry(entry)} />
+        </FadeIn>
+        <FadeIn className="index-section" delay={400}>
+          <IndexToolSection title="常用功能" entries={COMMON_TOOLS} onOpen={(entry) => void openEntry(entry)} />
+        </FadeIn>
+        <FadeIn className="index-section" delay={500}>
+          <IndexToolSection title="其他功能" entries={OTHER_TOOLS} onOpen={(entry) => void openEntry(entry)} />
+        </FadeIn>
+      </div>
     </div>
   )
 }
