@@ -31,7 +31,7 @@ export default defineConfig({
   },
   webServer: {
     // A test-mode build: the stand-in's fault switch and test hooks, and the app's test pages.
-    command: `VITE_TEST_PAGES=1 VITE_OSS_SCHEME=http node node_modules/vite/bin/vite.js build --outDir dist-e2e && STANDIN_DIST=dist-e2e STANDIN_TEST_MODE=1 PORT=${port} node --import tsx server/main.ts`,
+    command: `VITE_TEST_PAGES=1 VITE_OSS_SCHEME=http node node_modules/vite/bin/vite.js build --outDir dist-e2e && STANDIN_DIST=dist-e2e STANDIN_TEST_MODE=1 STANDIN_STATE_FILE= PORT=${port} node --import tsx server/main.ts`,
     url: `http://localhost:${port}/user/hello`,
     reuseExistingServer: false,
     timeout: 120_000,

@@ -1,6 +1,9 @@
 // The stand-in API server: one Hono app serving the built web app, the API paths, the content files,
-// the agreement pages and the object-storage PUT. State lives in memory and is reset per test.
-import { Hono } from 'hono'
+// the agreement pages and the object-storage PUT. State lives in memory; with a state file it is kept there
+// across restarts (written shortly after each API request) and "/__test/reset" clears it.
+import { Hono, type Context, type MiddlewareHandler } from 'hono'
+import type { BlankEnv } from 'hono/types'
+import { bodyLimit } from 'hono/body-limit'
 import { serveStatic } from '@hono/node-server/serve-static'
 import { readFile } from 'node:fs/promises'
 import path from 'node:path'
@@ -8,12 +11,16 @@ import type { Fault, RecordedRequest, ServerContext, ServerOptions, ServerState 
 import { parseForm, reply } from './context.ts'
 import { routeModules } from './routes/index.ts'
 import { newToken } from './routes/user.ts'
+import { isBucketRequest } from './routes/oss.ts'
+import { loadState, saveState } from './persistence.ts'
 
 export interface StandIn {
   app: Hono
   ctx: ServerContext
-  /** Drops every user, code, area state, recorded request and fault. */
+  /** Drops every user, code, area state, recorded request and fault (and the saved copy). */
   reset(): void
+  /** Writes the state file now, if there is one (before the process exits). */
+  flush(): void
 }
 
 const here = path.dirname(new URL(import.meta.url).pathname)
@@ -31,6 +38,7 @@ export function defaultOptions(overrides: Partial<ServerOptions> = {}): ServerOp
     ossAccessKeySecret: process.env.STANDIN_OSS_ACCESS_KEY_SECRET ?? 'STANDINACCESSKEYSECRET00000000',
     ossBucket: process.env.STANDIN_OSS_BUCKET ?? 'standin-bucket',
     allowedOrigins: [],
+    stateFile: null,
     log: true,
     ...overrides,
   }
@@ -61,11 +69,16 @@ export function isApiPath(p: string): boolean {
   return API_PREFIXES.some((prefix) => p.startsWith(prefix))
 }
 
+/** The largest body read from an API or test-hook request: forms and JSON texts are far smaller. */
+export const API_BODY_LIMIT = 1024 * 1024
+/** The largest object the bucket takes: a cropped picture is a few megabytes. */
+export const OBJECT_BODY_LIMIT = 20 * 1024 * 1024
+
 export function createStandIn(overrides: Partial<ServerOptions> = {}): StandIn {
   const options = defaultOptions(overrides)
   const ctx: ServerContext = {
     options,
-    state: freshState(),
+    state: (options.stateFile && loadState(options.stateFile, freshState)) || freshState(),
     requests: [],
     faults: new Map<string, Fault>(),
     userOf(c) {
@@ -80,6 +93,33 @@ export function createStandIn(overrides: Partial<ServerOptions> = {}): StandIn {
     },
   }
   const app = new Hono()
+  function reset(): void {
+    ctx.state = freshState()
+    ctx.requests.length = 0
+    ctx.faults.clear()
+    saveNow()
+  }
+  const limits: Record<'api' | 'object', MiddlewareHandler> = {
+    api: bodyLimit({ maxSize: API_BODY_LIMIT, onError: (c) => c.text('Payload Too Large', 413) }),
+    object: bodyLimit({ maxSize: OBJECT_BODY_LIMIT, onError: (c) => c.text('Payload Too Large', 413) }),
+  }
+
+  let saveTimer: ReturnType<typeof setTimeout> | undefined
+  const saveNow = () => {
+    clearTimeout(saveTimer)
+    saveTimer = undefined
+    if (options.stateFile) saveState(options.stateFile, ctx.state)
+  }
+  const saveSoon = () => {
+    if (options.stateFile && saveTimer === undefined) saveTimer = setTimeout(saveNow, 100)
+  }
+
+  // Bodies are limited before anything reads them: a large body without a token must not fill the memory.
+  app.use('*', async (c: Context<BlankEnv, string>, next) => {
+    if (isBucketRequest(c.req.raw, options.ossBucket)) return limits.object(c, next)
+    if (isApiPath(c.req.path) || c.req.path.startsWith('/__test/')) return limits.api(c, next)
+    return next()
+  })
 
   // Record every API request as received, then apply the test-mode fault of its path.
   app.use('*', async (c, next) => {
@@ -99,6 +139,7 @@ export function createStandIn(overrides: Partial<ServerOptions> = {}): StandIn {
       contentType: c.req.header('content-type') ?? null,
     }
     ctx.requests.push(recorded)
+    saveSoon()
 
     const fault = options.testMode ? ctx.faults.get(p) : undefined
     if (!fault) return next()
@@ -122,9 +163,7 @@ export function createStandIn(overrides: Partial<ServerOptions> = {}): StandIn {
 
   if (options.testMode) {
     app.post('/__test/reset', (c) => {
-      ctx.state = freshState()
-      ctx.requests.length = 0
-      ctx.faults.clear()
+      reset()
       return c.json({ ok: true })
     })
     app.post('/__test/fault', async (c) => {
@@ -173,13 +212,5 @@ export function createStandIn(overrides: Partial<ServerOptions> = {}): StandIn {
     })
   }
 
-  return {
-    app,
-    ctx,
-    reset() {
-      ctx.state = freshState()
-      ctx.requests.length = 0
-      ctx.faults.clear()
-    },
-  }
+  return { app, ctx, reset, flush: saveNow }
 }

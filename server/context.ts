@@ -20,6 +20,8 @@ export interface ServerOptions {
   ossBucket: string
   /** Origins allowed to call the object-storage host (the app's origin). */
   allowedOrigins: string[]
+  /** File the state is kept in across restarts (JSON, written atomically), or null to keep it in memory only. */
+  stateFile: string | null
   /** Print SMS codes to the console. */
   log: boolean
 }

@@ -63,9 +63,11 @@ describe('content route', () => {
     expect(jpg.status).toBe(200)
     expect(jpg.headers.get('content-type')).toBe('image/jpeg')
     expect(Buffer.from(await jpg.arrayBuffer()).equals(Buffer.from([0xff, 0xd8, 0xff, 0xd9]))).toBe(true)
-    // hono's own table has no .m4a
+    expect(jpg.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(jpg.headers.get('content-security-policy')).toBe('sandbox')
+    // Not a picture: bytes, never anything a browser would run or play on the app's origin.
     const m4a = await app.request('/content/note/clip.m4a', { method: 'HEAD' })
-    expect(m4a.headers.get('content-type')).toBe('audio/mp4')
+    expect(m4a.headers.get('content-type')).toBe('application/octet-stream')
     const png = await app.request('/content/images/sample01.png', { method: 'HEAD' })
     expect(png.headers.get('content-type')).toBe('image/png')
     expect(Number(png.headers.get('content-length'))).toBe(

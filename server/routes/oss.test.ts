@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest'
 import type { HttpRequestInit, HttpTransport } from '../../src/platform/http.ts'
 import { UploadFileOSSClient, type OssDateHeader } from '../../src/common/UploadFileOSSClient.ts'
 import { UploadFileOSSConfig } from '../../src/common/UploadFileOSSConfig.ts'
-import { createStandIn } from '../app.ts'
+import { createStandIn, OBJECT_BODY_LIMIT } from '../app.ts'
 
 const KEY_ID = 'OSSTESTKEYID000000000000'
 const SECRET = 'OSSTESTSECRET00000000000000000'
@@ -225,5 +225,41 @@ describe('stand-in object storage', () => {
       expect(reply.headers.get('access-control-allow-methods')).toBeNull()
       if (origin !== 'http://localhost:8790') expect(reply.headers.get('access-control-allow-origin')).toBeNull()
     })
+  })
+})
+
+describe('what the bucket takes and how it serves it', () => {
+  it.each(['text/html', 'image/svg+xml', 'application/javascript', 'application/octet-stream'])(
+    'refuses an upload of type %s and stores nothing',
+    async (type) => {
+      const { uploadDir, send } = standIn()
+      // Signed with the bucket's key, as anyone holding the key from the app's bundle can.
+      const client = clientFor(send)
+      const key = type === 'text/html' ? 'note/page.html' : type === 'image/svg+xml' ? 'note/a.svg' : 'note/a.js'
+      const result = await client.putObject(type === 'application/octet-stream' ? 'note/a.bin' : key, picture)
+      expect(result.statusCode).toBe(400)
+      expect(existsSync(path.join(uploadDir, 'note'))).toBe(false)
+    },
+  )
+
+  it('serves an upload with its stored picture type, nosniff and a sandbox', async () => {
+    const { app, send } = standIn()
+    const signed = clientFor(send)
+    expect((await signed.putObject('avatar/me.jpg', picture)).statusCode).toBe(200)
+    const served = await app.request('http://localhost/content/avatar/me.jpg')
+    expect(served.headers.get('content-type')).toBe('image/jpeg')
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(served.headers.get('content-security-policy')).toBe('sandbox')
+    expect((await app.request('http://localhost/content/.types/avatar/me.jpg')).status).toBe(404)
+  })
+
+  it('refuses a body over the limit before reading it, signed or not', async () => {
+    const { send } = standIn()
+    const reply = await send('http://test-bucket.localhost:8787/note/big.png', {
+      method: 'PUT',
+      headers: { 'content-type': 'image/png', 'content-length': String(OBJECT_BODY_LIMIT + 1) },
+      body: new Uint8Array(16),
+    })
+    expect(reply.status).toBe(413)
   })
 })

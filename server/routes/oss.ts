@@ -17,6 +17,29 @@ function bucketOf(req: Request): string | null {
   return labels.length >= 2 ? labels[0] : null
 }
 
+/** Whether the request is for the object-storage host of `bucket`. */
+export function isBucketRequest(req: Request, bucket: string): boolean {
+  return bucketOf(req) === bucket
+}
+
+/**
+ * The bucket holds note pictures and avatars only, and its objects are served on the app's own origin: any
+ * other type (HTML, SVG, script) would run there with the app's storage in reach. Only these are taken.
+ */
+export const PICTURE_TYPES = new Set([
+  'image/png',
+  'image/jpeg',
+  'image/gif',
+  'image/webp',
+  'image/bmp',
+  'image/avif',
+  'image/heic',
+  'image/heif',
+])
+
+/** Folder beside the objects where each object's picture type is kept, under the object's key. */
+export const TYPES_FOLDER = '.types'
+
 function originAllowed(ctx: ServerContext, origin: string): boolean {
   if (ctx.options.allowedOrigins.includes(origin)) return true
   return ctx.options.testMode && /^http:\/\/(localhost|127\.0\.0\.1):\d+$/.test(origin)
@@ -37,7 +60,8 @@ function keyOf(pathname: string): string | null {
   if (key === '' || new TextEncoder().encode(key).length > MAX_KEY_BYTES) return null
   // eslint-disable-next-line no-control-regex
   if (/[\\\u0000-\u001f]/.test(key)) return null
-  if (key.split('/').some((segment) => segment === '' || segment === '.' || segment === '..')) return null
+  // No segment starts with "." (which also keeps "." and ".." out): the folder of stored types is one.
+  if (key.split('/').some((segment) => segment === '' || segment.startsWith('.'))) return null
   return key
 }
 
@@ -129,6 +153,11 @@ export const register: RouteModule = (app, ctx) => {
       )
     }
 
+    const contentType = (c.req.header('content-type') ?? '').split(';')[0].trim().toLowerCase()
+    if (!PICTURE_TYPES.has(contentType)) {
+      return fail(400, 'InvalidArgument', 'Only pictures (PNG, JPEG, GIF, WebP, BMP, AVIF, HEIC) are accepted.')
+    }
+
     const body = Buffer.from(await c.req.arrayBuffer())
     const md5 = createHash('md5').update(body).digest()
     const sentMd5 = c.req.header('content-md5')
@@ -141,6 +170,9 @@ export const register: RouteModule = (app, ctx) => {
       await mkdir(path.dirname(file), { recursive: true })
       // "wx" fails when the file exists, so two racing PUTs of one key cannot both win.
       await writeFile(file, body, { flag: forbidOverwrite ? 'wx' : 'w' })
+      const typeFile = path.join(uploadDir, TYPES_FOLDER, key)
+      await mkdir(path.dirname(typeFile), { recursive: true })
+      await writeFile(typeFile, contentType)
     } catch (error) {
       const code = (error as NodeJS.ErrnoException).code
       if (code === 'EEXIST' && forbidOverwrite) {
