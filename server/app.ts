@@ -121,6 +121,12 @@ export function createStandIn(overrides: Partial<ServerOptions> = {}): StandIn {
     return next()
   })
 
+  // Whatever an API or test-hook request changed is written shortly after it.
+  app.use('*', async (c, next) => {
+    await next()
+    if (isApiPath(c.req.path) || c.req.path.startsWith('/__test/')) saveSoon()
+  })
+
   // Record every API request as received, then apply the test-mode fault of its path.
   app.use('*', async (c, next) => {
     const p = c.req.path
@@ -139,7 +145,6 @@ export function createStandIn(overrides: Partial<ServerOptions> = {}): StandIn {
       contentType: c.req.header('content-type') ?? null,
     }
     ctx.requests.push(recorded)
-    saveSoon()
 
     const fault = options.testMode ? ctx.faults.get(p) : undefined
     if (!fault) return next()
