@@ -64,8 +64,8 @@ export interface Note {
   yinyongId: string
   isSelf: string
   likes: Set<number>
-  /** Likes the note came with (sample notes), added to `likes`. */
-  seedLikes: number
+  /** Likes the note came with (sample notes), added to `likes`; null for a sample note without a count. */
+  seedLikes: number | null
   at: number
 }
 
@@ -87,7 +87,7 @@ export function notesOf(ctx: ServerContext): NoteState {
         authorAvatar: author?.avatar ?? null,
         questionId: seed.questionId,
         note: seed.note,
-        url: '',
+        url: seed.url ?? '',
         yinyongId: '0',
         isSelf: '0',
         likes: new Set<number>(),
@@ -99,7 +99,9 @@ export function notesOf(ctx: ServerContext): NoteState {
   })
 }
 
-export const likeCount = (note: Note) => note.seedLikes + note.likes.size
+/** The note's likes; null while a sample note without a count has no likes here either. */
+export const likeCount = (note: Note): number | null =>
+  note.seedLikes === null && note.likes.size === 0 ? null : (note.seedLikes ?? 0) + note.likes.size
 
 export function publicNoteCount(ctx: ServerContext, questionId: string): number {
   return notesOf(ctx).notes.filter((n) => n.questionId === questionId && n.isSelf === '0').length

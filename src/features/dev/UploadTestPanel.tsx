@@ -7,17 +7,11 @@ import { UploadFileOSSConfig } from '../../common/UploadFileOSSConfig'
 import { photoPicker } from '../../platform/photoPicker'
 import { CustomCropImageWidget } from '../question/CustomCropImageWidget'
 import { ShowFullScreenImage } from '../question/ShowFullScreenImage'
+import { noteKey } from '../question/noteKey'
 
 interface Upload {
   key: string
   file: File
-}
-
-function noteKey(fileName: string): string {
-  const now = new Date()
-  const pad = (n: number) => String(n).padStart(2, '0')
-  const day = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`
-  return `note/${day}/${now.getTime()}${fileName.slice(fileName.lastIndexOf('.'))}`
 }
 
 export function UploadTestPanel() {
