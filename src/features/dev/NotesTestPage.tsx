@@ -3,7 +3,7 @@
 // Address: /?testpage=notes&token=<token>&question=<question id>
 import { useState } from 'react'
 import { HttpClient } from '../../api/HttpClient'
-import { applyTheme } from '../../app/theme'
+import { applyTheme } from '../../common/theme'
 import { NavigatorView, navigator } from '../../platform/navigation'
 import { settings } from '../../platform/settings'
 import '../../app/app.css'
