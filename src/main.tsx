@@ -14,6 +14,7 @@ const testPages: Record<string, () => Promise<{ default: React.ComponentType }>>
         signin: () => import('./features/dev/SignInTestPage'),
         agreement: () => import('./features/dev/AgreementTestPage'),
         notes: () => import('./features/dev/NotesTestPage'),
+        question: () => import('./features/dev/QuestionTestPage'),
       }
     : {}
 

@@ -1,5 +1,7 @@
 // @vitest-environment node
 // The sample bank is hand-written: these checks catch a mistyped answer mark or a clashing id before a screen does.
+import { existsSync } from 'node:fs'
+import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { EXAMS } from '../fixtures/exams.ts'
 import { AUDIO_ITEMS, SAMPLE_AUDIO_SECONDS } from '../fixtures/listening.ts'
@@ -48,4 +50,15 @@ describe('the sample question bank', () => {
       })
     },
   )
+
+  it('finds every picture and audio the bank names in the content folder', () => {
+    const paths = GROUPS.flatMap((g) => [
+      g.audio,
+      g.picture,
+      ...g.subs.flatMap((sub) => [sub.audio, sub.picture, ...(sub.optionPictures ?? [])]),
+    ]).filter((p): p is string => Boolean(p))
+    expect(paths.length).toBeGreaterThan(0)
+    const missing = paths.filter((p) => !existsSync(path.resolve(import.meta.dirname, '../content', p)))
+    expect(missing).toEqual([])
+  })
 })

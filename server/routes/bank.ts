@@ -53,7 +53,7 @@ export function groupJson(
       id: stemId(group.id),
       title: group.stemTitle,
       content: group.stemContent ?? '',
-      pic_url: '',
+      pic_url: group.picture ?? '',
       audio_url: group.audio ?? '',
     },
     questions: group.subs.map((sub, i) => {
@@ -63,15 +63,15 @@ export function groupJson(
         id,
         title: sub.title,
         content: sub.content ?? '',
-        pic_url: '',
-        audio_url: '',
+        pic_url: sub.picture ?? '',
+        audio_url: sub.audio ?? '',
         category_id: group.subject,
         select_answer_id: given?.selectId ?? '',
         is_correct: given?.isCorrect ?? '',
         answers: sub.options.map((text, j) => ({
           id: optionId(id, j),
           answer_text: isRightOption(text) ? text.slice(1) : text,
-          pic_url: '',
+          pic_url: sub.optionPictures?.[j] ?? '',
           is_correct: isRightOption(text) ? '1' : '0',
         })),
       }

@@ -10,8 +10,15 @@ interface MyCustomMarkdownProps {
   text: string
 }
 
+export interface MarkdownTextProps extends MyCustomMarkdownProps {
+  /** Element renderers beside the inert link; keep the object stable (a module constant). */
+  components?: Components
+  /** Class of the outer block, beside "mcm". */
+  className?: string
+}
+
 // A link keeps its text and look but goes nowhere.
-const components: Components = {
+const inertLink: Components = {
   a: ({ children }) => <span className="mcm-link">{children}</span>,
 }
 
@@ -24,20 +31,25 @@ const Renderer = lazy(async () => {
   const plugins = [remarkGfm, remarkBreaks]
   return {
     // react-markdown turns raw HTML into text unless told otherwise; nothing here tells it otherwise.
-    default: ({ text }: MyCustomMarkdownProps) => (
-      <Markdown remarkPlugins={plugins} components={components}>
+    default: ({ text, components }: MarkdownTextProps) => (
+      <Markdown remarkPlugins={plugins} components={components ? { ...components, ...inertLink } : inertLink}>
         {text}
       </Markdown>
     ),
   }
 })
 
-export function MyCustomMarkdown({ text }: MyCustomMarkdownProps) {
+/** Markdown with the shared style sheet and settings; `components` adds element renderers of a caller. */
+export function MarkdownText({ text, components, className }: MarkdownTextProps) {
   return (
-    <div className="mcm">
+    <div className={className ? `mcm ${className}` : 'mcm'}>
       <Suspense fallback={<p className="mcm-plain">{text}</p>}>
-        <Renderer text={text} />
+        <Renderer text={text} components={components} />
       </Suspense>
     </div>
   )
+}
+
+export function MyCustomMarkdown({ text }: MyCustomMarkdownProps) {
+  return <MarkdownText text={text} />
 }

@@ -1,0 +1,71 @@
+// The text part of one sub-question: its own audio button, content, title and picture.
+import { useEffect, useRef, useState } from 'react'
+import type { SubQuestion } from '../../api/types'
+import { Common } from '../../common/Common'
+import { MyAudioManage } from '../../common/MyAudioManage'
+import { haptics } from '../../platform/haptics'
+import { MyTitleHtml } from './MyTitleHtml'
+import { PauseIcon, PlayIcon } from './questionIcons'
+import { textOf } from './questionText'
+import './QuestionTitleWidget.css'
+
+export function QuestionTitleWidget({ subQuestion }: { subQuestion: SubQuestion }) {
+  const [isPlaying, setIsPlaying] = useState(false)
+  const mounted = useRef(true)
+  // Each play gets a number: only the latest one's end turns the button back, not a pause's late completion.
+  const playCount = useRef(0)
+  useEffect(() => {
+    mounted.current = true
+    return () => {
+      mounted.current = false
+    }
+  }, [])
+
+  const audioUrl = textOf(subQuestion.audio_url)
+  const content = textOf(subQuestion.content)
+  const picture = textOf(subQuestion.pic_url)
+
+  const playAudio = async () => {
+    if (!mounted.current || audioUrl === '') return
+    const call = ++playCount.current
+    setIsPlaying(true)
+    await new MyAudioManage().playAudio(audioUrl)
+    if (mounted.current && call === playCount.current) setIsPlaying(false)
+  }
+
+  const onPlayTap = () => {
+    haptics().light()
+    if (isPlaying) {
+      playCount.current++
+      void MyAudioManage.player.pause()
+      setIsPlaying(false)
+    } else {
+      void playAudio()
+    }
+  }
+
+  return (
+    <div className="question-title">
+      {audioUrl !== '' && (
+        <button
+          type="button"
+          className="question-title-play"
+          aria-label={isPlaying ? '暂停' : '播放'}
+          onClick={onPlayTap}
+        >
+          {isPlaying ? <PauseIcon /> : <PlayIcon />}
+        </button>
+      )}
+      {content !== '' && <MyTitleHtml text={content} />}
+      <MyTitleHtml text={textOf(subQuestion.title)} />
+      {picture !== '' && (
+        <img
+          className="question-title-picture"
+          src={new Common().getImageUrl(picture)}
+          alt=""
+          onError={(event) => (event.currentTarget.style.visibility = 'hidden')}
+        />
+      )}
+    </div>
+  )
+}
