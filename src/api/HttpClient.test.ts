@@ -43,7 +43,7 @@ async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> 
     case '/bytes': {
       // Answers the hex bytes of "hex" under the Content-Type "ct" (none when absent).
       const ct = url.searchParams.get('ct')
-      res.writeHead(200, ct === null ? {} : { 'Content-Type': ct })
+      res.writeHead(Number(url.searchParams.get('status') ?? 200), ct === null ? {} : { 'Content-Type': ct })
       return void res.end(Buffer.from(url.searchParams.get('hex') ?? '', 'hex'))
     }
     case '/hang':
@@ -187,6 +187,10 @@ describe('the reply charset', () => {
     ['"text/plain; charset=ISO-8859-1": Latin-1', 'text/plain; charset=ISO-8859-1', 'e9ff', 'é\u00ff'],
     ['the Latin-1 alias "latin1", bytes 0x80-0x9f as C1 controls', 'text/plain;charset=latin1', '80e9', '\u0080é'],
     ['US-ASCII within 7 bits', 'text/plain; charset=us-ascii', hex('ok'), 'ok'],
+    // RFC 9110 allows empty parameters.
+    ['a trailing ";"', 'application/json;', hex('中文'), '中文'],
+    ['a trailing ";" after the charset', 'application/json; charset=utf-8;', hex('中文'), '中文'],
+    ['";;" before the charset, which still counts', 'text/html;;charset=iso-8859-1', 'e9', 'é'],
   ])('%s', async (_name, contentType, hexBytes, text) => {
     HttpClient.baseUrl = origin
     expect(await client().get(bytesPath(hexBytes, contentType))).toBe(text)
@@ -198,6 +202,7 @@ describe('the reply charset', () => {
     ['malformed UTF-8 without Content-Type', undefined, 'ff', /UTF-8/],
     ['an unparseable Content-Type', 'not a media type', hex('{}'), /Content-Type/],
     ['a parameter without a value', 'application/json; charset', hex('{}'), /Content-Type/],
+    ['a parameter without "=" after a good one', 'application/json; charset=utf-8; x', hex('{}'), /Content-Type/],
   ])('raises on %s', async (_name, contentType, hexBytes, message) => {
     HttpClient.baseUrl = origin
     await expect(client().get(bytesPath(hexBytes, contentType))).rejects.toThrow(message)
@@ -205,6 +210,19 @@ describe('the reply charset', () => {
 })
 
 describe('status errors', () => {
+  it.each([
+    ['malformed UTF-8', 'text/plain; charset=utf-8', 'c328'],
+    ['an unparseable Content-Type', 'not a media type', '6f6b'],
+  ])('a GET answered 500 whose body does not decode (%s) still raises the status error', async (_, ct, hexBytes) => {
+    HttpClient.baseUrl = origin
+    const error = await client()
+      .get(`/bytes?status=500&hex=${hexBytes}&ct=${encodeURIComponent(ct)}`)
+      .catch((e: unknown) => e)
+    expect(error).toBeInstanceOf(HttpStatusError)
+    expect((error as HttpStatusError).status).toBe(500)
+    expect((error as HttpStatusError).message).toMatch(/^Request error: .*\.$/)
+  })
+
   it('GET other than 200 raises "Request error: " with the body and "."', async () => {
     HttpClient.baseUrl = origin
     const error = await client()

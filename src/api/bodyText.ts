@@ -23,7 +23,8 @@ export interface MediaType {
 const TOKEN = "[!#$%&'*+.^_`|~0-9A-Za-z-]+"
 const WS = '(?:(?:\\r\\n)?[ \\t]+)*'
 const MEDIA_TYPE = new RegExp(`^${WS}(${TOKEN})/(${TOKEN})${WS}`, 'y')
-const PARAMETER = new RegExp(`;${WS}(${TOKEN})=(?:(${TOKEN})|"((?:[^"\\\\]|\\\\.)*)")${WS}`, 'y')
+// RFC 9110 section 5.6.6: `*( OWS ";" OWS [ parameter ] )`, so an empty parameter ("a/b;", "a/b;;c=d") is valid.
+const PARAMETER = new RegExp(`;${WS}(?:(${TOKEN})=(?:(${TOKEN})|"((?:[^"\\\\]|\\\\.)*)"))?${WS}`, 'y')
 
 /** Parses a Content-Type value (RFC 9110 media type); raises `BodyDecodeError` when it does not parse. */
 export function parseMediaType(value: string): MediaType {
@@ -37,7 +38,7 @@ export function parseMediaType(value: string): MediaType {
     const param = PARAMETER.exec(value)
     if (!param) throw new BodyDecodeError(`Invalid Content-Type: ${value}`)
     const unquoted = param[3]?.replace(/\\(.)/g, '$1')
-    parameters.set(param[1].toLowerCase(), param[2] ?? unquoted ?? '')
+    if (param[1] !== undefined) parameters.set(param[1].toLowerCase(), param[2] ?? unquoted ?? '')
     at = PARAMETER.lastIndex
   }
   return { mediaType: `${head[1]}/${head[2]}`.toLowerCase(), parameters }
