@@ -18,10 +18,13 @@ test('a signed-in start shows the three tabs, themed, and switches between them'
   await expect(tabs).toBeVisible()
   await expect(tabs.getByRole('tab')).toHaveCount(3)
 
-  const primary = await page.evaluate(() =>
-    getComputedStyle(document.documentElement).getPropertyValue('--adm-color-primary').trim(),
-  )
-  expect(primary).toMatch(/^#[0-9a-f]{6}$/i)
+  // The light tonal-spot scheme of the seed #027AFF, not antd-mobile's own blue; the interface font first.
+  const { primary, font } = await page.evaluate(() => ({
+    primary: getComputedStyle(document.documentElement).getPropertyValue('--adm-color-primary').trim(),
+    font: getComputedStyle(document.body).fontFamily,
+  }))
+  expect(primary).toBe('#445e91')
+  expect(font.split(',')[0].replace(/"/g, '').trim()).toBe('PingFang SC')
   const barHeight = await tabs.evaluate((el) => el.getBoundingClientRect().height)
   expect(barHeight).toBe(56)
 

@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { CommonStyle } from './CommonStyle'
+import { applyTheme, INTERFACE_FONT } from './theme'
 
-const colours = [
+// The light tonal-spot scheme of the seed #027AFF, as the colour library computes it.
+const SEEDED = [
   ['primaryColor', '--adm-color-primary', '#445e91'],
   ['fontMainColor', '--adm-color-text', '#1a1b20'],
   ['fontSecondColor', '--adm-color-weak', 'rgba(26, 27, 32, 0.5)'],
@@ -11,12 +13,15 @@ const colours = [
 describe('theme colours', () => {
   afterEach(() => document.documentElement.removeAttribute('style'))
 
-  it.each(colours)('%s reads %s from the theme', (operation, variable) => {
-    document.documentElement.style.setProperty(variable, ' #123456 ')
-    expect(CommonStyle[operation]()).toBe('#123456')
+  it.each(SEEDED)('%s is the seeded scheme colour, and the CSS variable %s carries the same', (op, variable, hex) => {
+    expect(CommonStyle[op]()).toBe(hex)
+    applyTheme()
+    expect(document.documentElement.style.getPropertyValue(variable)).toBe(hex)
   })
 
-  it.each(colours)('%s falls back to the seeded scheme when %s is unset', (operation, _variable, fallback) => {
-    expect(CommonStyle[operation]()).toBe(fallback)
+  it('the interface font stack starts with the named family', () => {
+    applyTheme()
+    expect(document.documentElement.style.getPropertyValue('--adm-font-family')).toBe(INTERFACE_FONT)
+    expect(INTERFACE_FONT.split(',')[0]).toBe('"PingFang SC"')
   })
 })
