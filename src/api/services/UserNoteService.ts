@@ -45,9 +45,16 @@ export class UserNoteService {
     return postReply('/MobileUserNote/getUserNote', { page: String(page) })
   }
 
-  /** Sends the editor's record as the form, unchanged ("url" holding the picture's object key). */
+  /**
+   * Sends the editor's record as the form, unchanged ("url" holding the picture's object key), except that a
+   * missing picture (null) goes as "", never as the text "null".
+   */
   addNote(note: UserNoteDetail | FormFields): Promise<ApiReply> {
-    return postReply('/MobileUserNote/addNote', note)
+    const fields = Array.isArray(note) ? note : Object.entries(note as UserNoteDetail)
+    return postReply(
+      '/MobileUserNote/addNote',
+      fields.map(([name, value]) => [name, value ?? ''] as const),
+    )
   }
 
   deleteNote(id: string): Promise<ApiReply> {

@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createStandIn, type StandIn } from '../../../server/app'
 import type { RecordedRequest } from '../../../server/context'
-import type { ApiReply } from '../ApiReply'
+import { ReplyFormatError, type ApiReply } from '../ApiReply'
 import { HttpClient } from '../HttpClient'
 import type { ExamAnswer, UserNoteDetail } from '../types'
 import {
@@ -449,7 +449,11 @@ const rows: Row[] = [
   {
     method: 'UserNoteService.addNote (the editor record, unchanged)',
     call: () => new UserNoteService().addNote(s.noteDetail),
-    sent: () => POST('/MobileUserNote/addNote', Object.entries(s.noteDetail)),
+    sent: () =>
+      POST(
+        '/MobileUserNote/addNote',
+        Object.entries(s.noteDetail).map(([k, v]) => [k, v ?? '']),
+      ),
   },
   {
     method: 'UserNoteService.getUserQuestionNote (the note just saved)',
@@ -724,5 +728,30 @@ describe('sentence times', () => {
     [3.25, '3.25'],
   ])('%s seconds are sent as %s', (seconds, sent) => {
     expect(secondsText(seconds)).toBe(sent)
+  })
+})
+
+describe('what a service method sends and decodes at the edges', () => {
+  it.each([
+    ['a body that is not JSON', 'not json'],
+    ['a JSON list', '[{"flag":100}]'],
+    ['JSON null', 'null'],
+  ])('%s raises a format error instead of returning', async (_, body) => {
+    standIn.ctx.faults.set('/MobileIndex/getIndexData', { nonJsonBody: body, times: 1 })
+    await expect(new IndexService().getIndexData()).rejects.toBeInstanceOf(ReplyFormatError)
+  })
+
+  it('a note whose picture is null posts "" for it, never the text "null"', async () => {
+    standIn.ctx.requests.length = 0
+    const note: UserNoteDetail = { id: '0', question_id: '1', note: '笔记', url: null, yinyong_id: '', is_self: '0' }
+    await new UserNoteService().addNote(note)
+    expect((await recorded())[0].fields).toContainEqual(['url', ''])
+  })
+
+  it('an exam answer without a category still sends all three keys, in order', async () => {
+    standIn.ctx.requests.length = 0
+    await new ExamService().submitExam('501', [{ question_id: '51511', category_id: null, select_answer_id: '' }])
+    const answers = Object.fromEntries((await recorded())[0].fields).answers
+    expect(answers).toBe('[{"question_id":"51511","category_id":null,"select_answer_id":""}]')
   })
 })

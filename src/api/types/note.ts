@@ -22,7 +22,8 @@ export type UserNoteDetail = {
   id: string
   question_id: string
   note: string
-  url: string
+  /** The picture's object key; "" or null when none (a null goes back as ""). */
+  url: string | null
   yinyong_id: string
   is_self: string
 }

@@ -106,6 +106,10 @@ export interface QuestionRecordItem {
 /** One entry of an exam submission's "answers"; keys in this order, values as the sub-question holds them. */
 export interface ExamAnswer {
   question_id: string
-  category_id: SubQuestion['category_id']
+  /**
+   * Required, so the key is always sent: `JSON.stringify` drops a key whose value is undefined, and the
+   * server expects all three. A sub-question without a category gives null.
+   */
+  category_id: string | number | null
   select_answer_id: string
 }
