@@ -162,7 +162,9 @@ export function AddUserNoteScreen({ questionId, quotedNoteId }: AddUserNoteScree
     )
   }
 
-  const pictureUrl = noteData.url !== '' ? new Common().getImageUrl(noteData.url) : null
+  // A record without a picture may carry "" or null.
+  const picture = noteData.url ?? ''
+  const pictureUrl = picture !== '' ? new Common().getImageUrl(picture) : null
 
   return (
     <div className="note-editor">
@@ -186,7 +188,7 @@ export function AddUserNoteScreen({ questionId, quotedNoteId }: AddUserNoteScree
               src={pictureUrl}
               alt="笔记图片"
               className="note-editor-picture"
-              onClick={() => ShowFullScreenImage(noteData.url)}
+              onClick={() => ShowFullScreenImage(picture)}
             />
             <button type="button" className="note-editor-delete" onClick={deletePicture}>
               删除
