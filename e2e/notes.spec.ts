@@ -75,6 +75,14 @@ test('a note with a picture, then like, quote and report in the notes of the que
   await settled(page, '.note-list')
   await page.screenshot({ path: `${SHOTS}/notes-list.png` })
 
+  // A card's picture opens full screen; a tap on it closes it again.
+  await mine.getByRole('img', { name: '笔记图片' }).tap()
+  const full = page.locator('img.full-screen-image-picture')
+  await expect(full).toBeVisible()
+  expect(await full.getAttribute('src')).toMatch(/\/content\/note\/\d{4}-\d{2}-\d{2}\/\d+\.jpg\?x-oss-process=/)
+  await full.tap()
+  await expect(page.locator('.full-screen-image')).toHaveCount(0)
+
   // Like the other learner's note once; a second tap is refused.
   const like = theirs.getByRole('button', { name: /点赞/ })
   await expect(like).toHaveText('0')

@@ -135,6 +135,18 @@ describe('UserNoteListScreen', () => {
     expect(written.querySelectorAll('img')).toHaveLength(1) // the avatar only
   })
 
+  it('a tap on a text shows it whole, a second tap folds it again', async () => {
+    await signInAs(standIn, READER_PHONE)
+    const { user } = await openList()
+    const text = () => within(card('樱花同学')).getByRole('button', { name: /学校/ })
+    expect(text()).toHaveAttribute('aria-expanded', 'false')
+    await user.click(text())
+    expect(text()).toHaveAttribute('aria-expanded', 'true')
+    expect(text()).toHaveClass('note-card-text-more')
+    await user.click(text())
+    expect(text()).toHaveAttribute('aria-expanded', 'false')
+  })
+
   it('deletes the own note after the confirmation and brings back "+"', async () => {
     await signInAs(standIn, AUTHOR_PHONE)
     await writeNote('要删掉的私密笔记', { isSelf: '1' })
