@@ -31,8 +31,9 @@ test('a note with a picture, then like, quote and report in the notes of the que
     },
   })
   const me = await tokenFor(request, '13700000022')
-  await page.goto(`/?testpage=notes&token=${encodeURIComponent(me)}&question=${QUESTION}`)
-  await expect(page.getByTestId('own-note')).toHaveText('暂无笔记')
+  await page.goto(`/?testpage=question&token=${encodeURIComponent(me)}&ids=${QUESTION}`)
+  await expect(page.getByTestId('question-test-group')).toContainText(QUESTION)
+  await expect(page.getByText('点击即可查看笔记')).toHaveCount(0)
 
   // Write the note: text and a picture from the gallery, cropped 4:3.
   await page.getByRole('button', { name: '笔记', exact: true }).click()
@@ -55,10 +56,14 @@ test('a note with a picture, then like, quote and report in the notes of the que
   await page.screenshot({ path: `${SHOTS}/notes-editor.png` })
   await page.getByRole('button', { name: '保存' }).click()
 
-  // Back on the question, its own note shows the text and the picture.
-  await expect(page.getByTestId('own-note')).toHaveText('がっこう：促音「っ」和长音「う」都不能漏。')
-  await expect(page.getByTestId('own-note-picture')).toHaveJSProperty('complete', true)
-  expect(await page.getByTestId('own-note-picture').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(160)
+  // Back on the question, the view's refreshed own note shows the text and the picture.
+  await page.getByText('点击即可查看笔记').click()
+  const ownNote = page.getByRole('region', { name: '我的笔记' })
+  await expect(ownNote).toContainText('がっこう：促音「っ」和长音「う」都不能漏。')
+  const ownPicture = ownNote.getByRole('img', { name: '笔记图片' })
+  await expect(ownPicture).toHaveJSProperty('complete', true)
+  expect(await ownPicture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(160)
+  await page.screenshot({ path: `${SHOTS}/notes-question-view.png` })
 
   // The notes of the question: the own note in the bar and among the cards, with the others' notes.
   await page.getByRole('button', { name: '更多笔记' }).click()
@@ -123,7 +128,8 @@ test('a note with a picture, then like, quote and report in the notes of the que
 
   // Back on the question, the own note is now the quote.
   await page.locator('.note-list .adm-nav-bar-back').click()
-  await expect(page.getByTestId('own-note')).toHaveText('另一位同学：促音要停一拍。')
+  await expect(ownNote).toContainText('另一位同学：促音要停一拍。')
+  await expect(ownPicture).toHaveCount(0)
   const reports = (await (await request.get('/__test/requests')).json()) as { path: string; fields: string[][] }[]
   expect(reports.filter((r) => r.path === '/MobileUserNote/addNoteError').map((r) => r.fields[1])).toEqual([
     ['reason', '与题目无关'],

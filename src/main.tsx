@@ -13,7 +13,6 @@ const testPages: Record<string, () => Promise<{ default: React.ComponentType }>>
         upload: () => import('./features/dev/UploadTestPage'),
         signin: () => import('./features/dev/SignInTestPage'),
         agreement: () => import('./features/dev/AgreementTestPage'),
-        notes: () => import('./features/dev/NotesTestPage'),
         question: () => import('./features/dev/QuestionTestPage'),
       }
     : {}

@@ -9,7 +9,7 @@ import type { QuestionGroup } from '../../api/types'
 import { applyTheme } from '../../common/theme'
 import { NavigatorView, navigator } from '../../platform/navigation'
 import { settings } from '../../platform/settings'
-import { FeedbackQuestionScreen, QuestionDetailNew } from '../question'
+import { AddUserNoteScreen, FeedbackQuestionScreen, QuestionDetailNew, UserNoteListScreen } from '../question'
 import '../../app/app.css'
 import './QuestionTestPage.css'
 
@@ -47,6 +47,12 @@ function QuestionTestHost({ ids }: { ids: string[] }) {
   const group = groups[index]
   if (!group) return <p className="question-test-status">没有题目</p>
 
+  // As the hosts' bottom bars do: await the note screen, then refresh the view's own note.
+  const openNotes = async (screen: React.ReactNode) => {
+    await navigator.push(screen)
+    refreshNote.current()
+  }
+
   const move = (to: number) => {
     setIndex(to)
     setShowAnswer(groups[to].questions.every((sub) => sub.select_answer_id !== ''))
@@ -72,6 +78,18 @@ function QuestionTestHost({ ids }: { ids: string[] }) {
         </Button>
         <Button size="mini" onClick={() => refreshNote.current()}>
           刷新笔记
+        </Button>
+        <Button
+          size="mini"
+          onClick={() => void openNotes(<AddUserNoteScreen questionId={group.default_question_id} />)}
+        >
+          笔记
+        </Button>
+        <Button
+          size="mini"
+          onClick={() => void openNotes(<UserNoteListScreen questionId={group.default_question_id} kind="default" />)}
+        >
+          更多笔记
         </Button>
       </div>
       <div className="question-test-view">
