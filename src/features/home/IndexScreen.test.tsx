@@ -216,6 +216,9 @@ describe('entries', () => {
     '已练习题目',
   ]
 
+  /** Pages whose own title differs from their entry's. */
+  const pageTitles: Record<string, string> = { 动词练习: '动词变体练习' }
+
   it('every entry opens its page, and only "开始刷题" loads the tab again after it', async () => {
     await new UserService().saveUserStudyLevel('5')
     const user = openHome()
@@ -227,7 +230,7 @@ describe('entries', () => {
       await settle(0)
       expect(navigator.getRoutes()).toHaveLength(2)
       const page = document.querySelector<HTMLElement>('.nav-route-top')!
-      expect(within(page).getByText(title)).toBeInTheDocument()
+      expect(within(page).getByText(pageTitles[title] ?? title)).toBeInTheDocument()
       const before = indexRequests()
       act(() => navigator.pop())
       await settle(50)

@@ -2,6 +2,7 @@
 // in changes its `open` line only.
 import type { ReactNode } from 'react'
 import { PlaceholderScreen } from '../../widgets/PlaceholderScreen'
+import { VerbPracticeScreen } from '../verb'
 
 export interface HomeEntry {
   title: string
@@ -42,7 +43,7 @@ export const homeEntries: Record<HomeEntryKey, HomeEntry> = {
   favorites: { title: '收藏夹', picture: 'like_8316719.png', open: placeholder('收藏夹') },
   statistics: { title: '数据统计', picture: 'bar-chart_4241586.png', open: placeholder('数据统计') },
   listening: { title: '听力精听', picture: '10087781.png', open: placeholder('听力精听') },
-  verbs: { title: '动词练习', picture: '17069407.png', open: placeholder('动词练习') },
+  verbs: { title: '动词练习', picture: '17069407.png', open: () => <VerbPracticeScreen /> },
   particles: { title: '助词练习', picture: 'website_5358530.png', toast: '等待开发!敬请期待...' },
   errorBook: { title: '错题集', picture: 'stars_8187731.png', open: placeholder('错题集') },
   myNotes: { title: '我的笔记', picture: 'goals_8187797.png', open: placeholder('我的笔记') },
