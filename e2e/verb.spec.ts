@@ -48,6 +48,8 @@ test('a learner sets up a drill, drills a level, reviews the mistakes and re-tes
     form: { default_type: 'normal', target_types: 'te,ta,nai', words_per_test: '5' },
     headers: { token },
   })
+  // A user with study levels set, so the home tab does not ask for them over the drill.
+  await request.post('/mobileDevice/setStudyLevel', { form: { study_level: '5' }, headers: { token } })
   await openSignedIn(page, token)
 
   await page.getByText('动词练习', { exact: true }).first().tap()
