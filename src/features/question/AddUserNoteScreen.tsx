@@ -118,7 +118,7 @@ export function AddUserNoteScreen({ questionId, quotedNoteId }: AddUserNoteScree
 
   const save = async () => {
     if (!noteData) return
-    if (noteText.length === 0 && noteData.url === '') {
+    if (noteText.length === 0 && (noteData.url ?? '') === '') {
       CommonDialog.showToastNormal('请输入笔记内容')
       return
     }
