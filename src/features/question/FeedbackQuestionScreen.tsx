@@ -103,7 +103,6 @@ export function FeedbackQuestionScreen({ defaultQuestionId, questionType: initia
           value={note}
           onChange={setNote}
           placeholder="可详细描述下发现的问题，开发者能更好的纠正调整。"
-          aria-label="问题描述"
         />
       </main>
       <div className="feedback-question-submit">

@@ -1,0 +1,52 @@
+import { expect, test } from '@playwright/test'
+import { resetStandIn, tokenFor } from './helpers'
+
+test.beforeEach(async ({ request }) => {
+  await resetStandIn(request)
+})
+
+test('a listening group with a picture and two sub-questions: the audio plays and pauses, the picture zooms, both answers reveal the analysis', async ({
+  page,
+  request,
+}) => {
+  const token = await tokenFor(request)
+  await page.goto(`/?testpage=question&token=${encodeURIComponent(token)}&ids=5172,5151`)
+
+  // The stem audio starts by itself a second after the group opens.
+  const bar = page.getByTestId('stem-audio-bar')
+  await expect(bar.getByRole('button', { name: '暂停' })).toBeVisible({ timeout: 10_000 })
+  await expect(bar.getByTestId('stem-audio-position')).not.toHaveText('00:00', { timeout: 5_000 })
+  await bar.getByRole('button', { name: '暂停' }).tap()
+  await expect(bar.getByRole('button', { name: '播放' })).toBeVisible()
+  const paused = await bar.getByTestId('stem-audio-position').textContent()
+  await page.waitForTimeout(1500)
+  await expect(bar.getByTestId('stem-audio-position')).toHaveText(paused ?? '')
+
+  // The stem picture opens in the viewer; a double tap zooms it, the close button closes it.
+  await page.getByRole('img', { name: '题目图片' }).first().tap()
+  const viewer = page.getByRole('dialog', { name: '查看图片' })
+  await expect(viewer).toBeVisible()
+  await viewer.getByTestId('image-view-viewer').dblclick({ position: { x: 200, y: 400 } })
+  await expect(viewer.getByTestId('image-view-content')).toHaveAttribute('style', /scale\(2\)/)
+  await viewer.getByRole('button', { name: '关闭' }).tap()
+  await expect(viewer).toBeHidden()
+
+  await expect(page.getByLabel('已答题数')).toHaveText('0 / 2')
+  await page.getByRole('button', { name: 'B、2 としょかん' }).tap()
+  await page.getByRole('button', { name: 'C、がんばって ください' }).tap()
+  await expect(page.getByLabel('已答题数')).toHaveText('2 / 2')
+
+  const analysis = page.getByRole('region', { name: '答案解析' })
+  await expect(analysis).toContainText('2 としょかん')
+  await expect(page.getByText('正确', { exact: true })).toHaveCount(1)
+  await expect(page.getByText('错误', { exact: true })).toHaveCount(1)
+  await expect(page.getByRole('button', { name: 'B、じゃ、また 今度' })).toHaveAttribute('data-show-color', 'correct')
+  await expect(page.getByRole('button', { name: 'C、がんばって ください' })).toHaveAttribute('data-show-color', 'error')
+  await analysis.scrollIntoViewIfNeeded()
+  await page.screenshot({ path: 'test-results/e2e/question-listening.png' })
+
+  // The next group: the stem audio bar goes, the new group shows from its top.
+  await page.getByRole('button', { name: '下一题' }).tap()
+  await expect(page.getByRole('button', { name: 'B、がっこう' })).toBeVisible()
+  await expect(bar).toBeHidden()
+})
