@@ -1,4 +1,4 @@
-import { useState } from 'react'
+import { useEffect, useRef, useState } from 'react'
 import { Button, Checkbox } from 'antd-mobile'
 import { CheckOutline } from 'antd-mobile-icons'
 import { UserService } from '../api/services/UserService'
@@ -28,6 +28,10 @@ interface SetLevelDialogContentProps {
 export function SetLevelDialogContent({ levels, closing, isOpen, close, onSaved }: SetLevelDialogContentProps) {
   const [chosen, setChosen] = useState<ReadonlySet<string>>(levels)
   const [saving, setSaving] = useState(false)
+  const cardRef = useRef<HTMLDivElement>(null)
+
+  // The card takes the focus, so the keyboard and screen readers start inside the dialog.
+  useEffect(() => cardRef.current?.focus(), [])
 
   const onChange = (item: StudyLevelItem, on: boolean) => {
     const next = setLevelChosen(chosen, item.value, on)
@@ -66,7 +70,7 @@ export function SetLevelDialogContent({ levels, closing, isOpen, close, onSaved 
 
   return (
     <DialogMask closing={closing}>
-      <div className="sld-card" role="dialog" aria-modal="true" aria-labelledby="sld-title">
+      <div ref={cardRef} className="sld-card" role="dialog" aria-modal="true" aria-labelledby="sld-title" tabIndex={-1}>
         <div className="sld-header">
           <TrophyIcon size={22} color="var(--adm-color-primary)" />
           <h2 id="sld-title" className="sld-title">

@@ -20,11 +20,13 @@ const shadow = `<ellipse cx="50" cy="112" rx="30" ry="5" fill="#000" opacity="0.
 // Each animal on a 100 × 120 canvas.
 const animals = {
   'animal_swan.png': () =>
-    `${shadow}<path d="M18 92c0-18 16-28 34-26 16 2 30 10 30 24 0 12-12 18-32 18s-32-6-32-16z" fill="#fff" stroke="#d9dde8" stroke-width="2"/>` +
-    `<path d="M30 84c8-4 20-4 28 4" fill="none" stroke="#d9dde8" stroke-width="2.4" stroke-linecap="round"/>` +
-    `<path d="M56 72c-10-10-12-26-4-38 6-9 20-8 23 2 2 7-3 12-9 11" fill="none" stroke="#fff" stroke-width="11" stroke-linecap="round"/>` +
-    `<path d="M56 72c-10-10-12-26-4-38 6-9 20-8 23 2" fill="none" stroke="#d9dde8" stroke-width="1.6"/>` +
-    `<path d="M74 36l14 5-13 5z" fill="#ff9f43"/><circle cx="69" cy="35" r="2.6" fill="${INK}"/>`,
+    `<ellipse cx="50" cy="104" rx="42" ry="10" fill="#bfe3ff"/><path d="M20 104q10-4 20 0t20 0 20 0" fill="none" stroke="#8ccaf7" stroke-width="2.4" stroke-linecap="round"/>` +
+    `<path d="M16 88c0-14 14-22 32-22 10 0 18 4 22 10l12-6c2 10-2 22-12 28-8 4-18 6-28 6-16 0-26-6-26-16z" fill="#ffffff" stroke="#c5cde0" stroke-width="2.4" stroke-linejoin="round"/>` +
+    `<path d="M28 84c10-6 22-6 32 2" fill="none" stroke="#c5cde0" stroke-width="2.4" stroke-linecap="round"/>` +
+    `<path d="M50 70c-8-8-10-22-4-32 5-8 17-9 22-1 4 6 1 13-6 14" fill="none" stroke="#c5cde0" stroke-width="13" stroke-linecap="round"/>` +
+    `<path d="M50 70c-8-8-10-22-4-32 5-8 17-9 22-1 4 6 1 13-6 14" fill="none" stroke="#ffffff" stroke-width="9" stroke-linecap="round"/>` +
+    `<path d="M69 35l15 4-14 7z" fill="#ff9f43"/><path d="M67 33l4 2-3 4z" fill="${INK}"/><circle cx="63" cy="34" r="2.8" fill="${INK}"/><circle cx="63.8" cy="33.2" r="0.9" fill="#fff"/>` +
+    `<ellipse cx="56" cy="41" rx="4" ry="2.4" fill="#ff9aa8" opacity="0.6"/>`,
   'animal_cat.png': () =>
     `${shadow}<path d="M20 38l6-24 18 14M80 38l-6-24-18 14" fill="#f6b26b"/><path d="M25 30l3-10 8 7M75 30l-3-10-8 7" fill="#ffd9e0"/>` +
     `<ellipse cx="50" cy="66" rx="38" ry="36" fill="#f6b26b"/><path d="M50 30v10M40 32l3 8M60 32l-3 8" stroke="#e08e3c" stroke-width="3" stroke-linecap="round"/>` +
@@ -35,8 +37,8 @@ const animals = {
     `<ellipse cx="50" cy="62" rx="36" ry="40" fill="#5b5366"/><path d="M24 56c0-12 10-18 26-18s26 6 26 18c0 8-6 12-10 12 8 4 10 10 10 16 0 10-12 16-26 16S24 94 24 84c0-6 2-12 10-16-4 0-10-4-10-12z" fill="#c9b8a8"/>` +
     `${eyes(56, 11, 4)}<ellipse cx="44" cy="72" rx="3" ry="2.4" fill="${INK}"/><ellipse cx="56" cy="72" rx="3" ry="2.4" fill="${INK}"/>${smile(84, 7)}`,
   'animal_ika.png': () =>
-    `${shadow}<path d="M50 8c16 10 26 26 26 46H24c0-20 10-36 26-46z" fill="#ffffff" stroke="#f2b8c6" stroke-width="2"/>` +
-    `<path d="M24 54l-10-10v18zM76 54l10-10v18z" fill="#ffdde5"/><rect x="24" y="50" width="52" height="34" rx="14" fill="#ffffff" stroke="#f2b8c6" stroke-width="2"/>` +
+    `${shadow}<path d="M50 8c16 10 26 26 26 46H24c0-20 10-36 26-46z" fill="#ffe6ec" stroke="#f2b8c6" stroke-width="2"/>` +
+    `<path d="M24 54l-10-10v18zM76 54l10-10v18z" fill="#ffdde5"/><rect x="24" y="50" width="52" height="34" rx="14" fill="#fff3f6" stroke="#f2b8c6" stroke-width="2"/>` +
     [30, 40, 50, 60, 70].map((x, i) => `<path d="M${x} 82c${i % 2 ? 4 : -4} 8 ${i % 2 ? -4 : 4} 14 0 22" fill="none" stroke="#f7c6d2" stroke-width="6" stroke-linecap="round"/>`).join('') +
     `${eyes(64, 11, 4)}${cheeks(72, 18)}${smile(74, 4)}`,
   'animal_kaba.png': () =>
@@ -71,9 +73,11 @@ const animals = {
     `<ellipse cx="50" cy="70" rx="40" ry="32" fill="#7ccf7a"/><circle cx="30" cy="34" r="15" fill="none"/>` +
     `<path d="M28 74q22 16 44 0" fill="none" stroke="${INK}" stroke-width="2.8" stroke-linecap="round"/>${cheeks(68, 28)}<ellipse cx="50" cy="92" rx="18" ry="6" fill="#a5e0a0"/>`,
   'animal_sai.png': () =>
-    `${shadow}<path d="M26 40l-4-16 14 8zM74 40l4-16-14 8z" fill="#9aa8b5"/>` +
-    `<ellipse cx="50" cy="66" rx="38" ry="36" fill="#b8c4cf"/><path d="M50 74c-4-14-2-26 6-34 2 12 2 24-2 34z" fill="#f4efe6"/><path d="M50 54c-2-6-1-10 2-14 1 5 1 10 0 14z" fill="#f4efe6"/>` +
-    `${eyes(58, 18, 3.8)}<ellipse cx="50" cy="84" rx="20" ry="12" fill="#cbd5de"/><ellipse cx="43" cy="84" rx="2.4" ry="3" fill="#6f7f8e"/><ellipse cx="57" cy="84" rx="2.4" ry="3" fill="#6f7f8e"/>${cheeks(72, 28)}`,
+    `${shadow}<path d="M24 42l-6-18 16 10zM76 42l6-18-16 10z" fill="#9aa8b5"/>` +
+    `<ellipse cx="50" cy="66" rx="38" ry="36" fill="#b8c4cf"/><ellipse cx="50" cy="86" rx="24" ry="15" fill="#cbd5de"/>` +
+    `<path d="M41 80q2-24 12-38q6 20 6 38z" fill="#f4efe6" stroke="#ddd3c2" stroke-width="1.6" stroke-linejoin="round"/>` +
+    `` +
+    `${eyes(60, 21, 3.8)}<ellipse cx="43" cy="89" rx="2.4" ry="3" fill="#6f7f8e"/><ellipse cx="57" cy="89" rx="2.4" ry="3" fill="#6f7f8e"/>${cheeks(74, 27)}`,
 }
 
 // Each tile picture on a 100 × 100 canvas.
