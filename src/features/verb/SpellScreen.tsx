@@ -308,7 +308,10 @@ export function SpellScreen({ word, onAnswer }: SpellScreenProps) {
     if (answer === '') {
       return (
         <>
-          <CardButton icon={<InformationCircleOutline />} onClick={() => void checkInput()}>
+          <CardButton
+            icon={<InformationCircleOutline className="spell-answer-icon" />}
+            onClick={() => void checkInput()}
+          >
             答案
           </CardButton>
           {skipButton}

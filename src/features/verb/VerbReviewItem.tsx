@@ -20,15 +20,11 @@ export function VerbReviewItem({ word, answer }: { word: VerbReviewFields; answe
       </div>
       <div className="verb-review-row">
         <VerbTag text={word.cixing} />
-        <span className="verb-review-text" lang="ja">
-          {String(word.zh_word)}
-        </span>
+        <span className="verb-review-text">{String(word.zh_word)}</span>
       </div>
       <div className="verb-review-row">
         <VerbTag text="测试动词" />
-        <span className="verb-review-text" lang="ja">
-          {word.test_verb_title}
-        </span>
+        <span className="verb-review-text">{word.test_verb_title}</span>
         <span className="verb-review-text" lang="ja">
           {String(word.test_verb)}
         </span>
