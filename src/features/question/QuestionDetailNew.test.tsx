@@ -10,6 +10,7 @@ import { MyAudioManage } from '../../common/MyAudioManage'
 import { setAudioPlayerFactory } from '../../platform/audioPlayer'
 import { createDownloadCache, memoryFileStore, setDownloadCache } from '../../platform/downloadCache'
 import { settings } from '../../platform/settings'
+import { NavigatorView, navigator } from '../../platform/navigation'
 import { FakeAudioPlayer } from '../../test/FakeAudioPlayer'
 import { SAMPLE_AUDIO } from '../../../server/fixtures/questions'
 import { signInOnStandIn, startStandIn, stopStandIn } from '../../test/standIn'
@@ -49,6 +50,16 @@ function requestsTo(path: string) {
 }
 
 const detail = () => MyAudioManage.detailPlayer as FakeAudioPlayer
+
+function hostProps(group: QuestionGroup): QuestionDetailNewProps {
+  return {
+    questionData: group,
+    isShowAnswer: false,
+    isShowNote: true,
+    isShowAnalysis: false,
+    onSelectAnswer: () => undefined,
+  }
+}
 
 /** A host like the practice runner: one view for every group, the choices kept in order. */
 function host(group: QuestionGroup, overrides: Partial<QuestionDetailNewProps> = {}) {
@@ -152,6 +163,44 @@ describe('answering a group', () => {
     await tap(screen.getByRole('button', { name: /C、かっこう/ }))
     expect(view.choices).toEqual([])
     expect(group.questions[0].select_answer_id).toBe('515111')
+  })
+})
+
+describe('a group that breaks the rules', () => {
+  it.each([
+    ['without a stem, a category or a title', { default_question_id: 'x', questions: [{ id: 'q', answers: [] }] }],
+    ['with options that are not a list', { default_question_id: 'x', questions: [{ id: 'q', answers: 'A' }] }],
+    ['with a list that is not a list', { default_question_id: 'x', questions: 'none' }],
+    [
+      'with nine options and odd values',
+      {
+        default_question_id: 1,
+        exam_title: null,
+        category: 'x',
+        pre_question: { title: 5, audio_url: null },
+        questions: [
+          {
+            id: 'q',
+            select_answer_id: null,
+            answers: Array.from({ length: 9 }, (_, i) => ({ id: `o${i}`, answer_text: null, is_correct: 1 })),
+          },
+          null,
+        ],
+      },
+    ],
+  ])('shows what it can %s', async (_case, broken) => {
+    host(broken as unknown as QuestionGroup)
+    await settle(1500)
+    expect(document.querySelector('.question-detail')).not.toBeNull()
+  })
+
+  it('stops the labels at H', async () => {
+    const [group] = await fetchGroups(VOCABULARY)
+    const answers = group.questions[0].answers
+    group.questions[0].answers = Array.from({ length: 9 }, (_, i) => ({ ...answers[0], id: `o${i}` }))
+    host(group)
+    await settle()
+    expect(screen.getAllByRole('button', { name: /^[A-H]、/ })).toHaveLength(8)
   })
 })
 
@@ -259,6 +308,22 @@ describe('the stem audio bar', () => {
     expect(detail().isPlaying).toBe(true)
     act(() => detail().emitPosition(61_500))
     expect(screen.getByTestId('stem-audio-position')).toHaveTextContent('01:01')
+  })
+
+  it('精听 pauses the stem audio, opens the listening page, and plays again when it closes', async () => {
+    navigator.setRoot(<p>host</p>)
+    render(<NavigatorView />)
+    const [group] = await fetchGroups(LISTENING)
+    act(() => void navigator.push(<QuestionDetailNew {...hostProps(group)} />))
+    await settle(1000)
+    await settle(200)
+    await tap(bar().getByRole('button', { name: '暂停' }))
+    await tap(bar().getByRole('button', { name: '精听' }))
+    expect(detail().isPlaying).toBe(false)
+    expect(screen.getByText('精听', { selector: '.adm-nav-bar-title' })).toBeInTheDocument()
+    act(() => navigator.pop())
+    await settle(100)
+    expect(detail().isPlaying).toBe(true)
   })
 
   it('a start the browser refuses leaves the bar paused with its play control and no message', async () => {
