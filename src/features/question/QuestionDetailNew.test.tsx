@@ -291,6 +291,38 @@ describe('moving to another group', () => {
   })
 })
 
+describe('the sticky stem', () => {
+  function scrollTo(top: number) {
+    const body = document.querySelector('.question-detail-body')!
+    Object.defineProperty(body, 'scrollTop', { configurable: true, value: top })
+    fireEvent.scroll(body)
+  }
+
+  it('shows "题目" only past 200, and it opens the stem in a dialog', async () => {
+    const [group] = await fetchGroups(READING)
+    host(group)
+    await settle()
+    scrollTo(200)
+    expect(screen.queryByRole('button', { name: '题目' })).toBeNull()
+    scrollTo(200.5)
+    await tap(screen.getByRole('button', { name: '题目' }))
+    const dialog = screen.getByRole('dialog', { name: '题目' })
+    expect(dialog).toHaveTextContent('こうえん')
+    fireEvent.click(within(dialog).getByRole('button', { name: '关闭' }))
+    await settle(200)
+    expect(screen.queryByRole('dialog', { name: '题目' })).toBeNull()
+  })
+
+  it('never shows for a stem without a title', async () => {
+    const [group] = await fetchGroups(READING)
+    group.pre_question.title = ''
+    host(group)
+    await settle()
+    scrollTo(500)
+    expect(screen.queryByRole('button', { name: '题目' })).toBeNull()
+  })
+})
+
 describe('the stem audio bar', () => {
   it('starts one second after the group opens and plays and pauses the stem audio', async () => {
     const [group] = await fetchGroups(LISTENING)

@@ -24,7 +24,9 @@ import './QuestionDetailNew.css'
 
 /**
  * What a host hands the question-group view. The view only reads these; it writes the user's choices into
- * `questionData` itself and reports each one through `onSelectAnswer`.
+ * `questionData` itself and reports each one through `onSelectAnswer`. The view fills its parent's height and
+ * scrolls inside it, so give it a parent of definite height (a flex child with `min-height: 0`, say). Keep one
+ * view for all the groups a host moves through; never remount it (with a `key`) per group.
  */
 export interface QuestionDetailNewProps {
   /**

@@ -11,13 +11,19 @@ import './QuestionTitleWidget.css'
 
 export function QuestionTitleWidget({ subQuestion }: { subQuestion: SubQuestion }) {
   const [isPlaying, setIsPlaying] = useState(false)
+  const playing = useRef(false)
   const mounted = useRef(true)
   // Each play gets a number: only the latest one's end turns the button back, not a pause's late completion.
   const playCount = useRef(0)
   useEffect(() => {
+    playing.current = isPlaying
+  }, [isPlaying])
+  useEffect(() => {
     mounted.current = true
     return () => {
       mounted.current = false
+      // Its audio goes with it: a sub-question no longer shown keeps no sound playing.
+      if (playing.current) void MyAudioManage.player.stop()
     }
   }, [])
 

@@ -1,0 +1,75 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { act, renderHook } from '@testing-library/react'
+import type { QuestionGroup } from '../../api/types'
+import { MyAudioManage } from '../../common/MyAudioManage'
+import { setAudioPlayerFactory } from '../../platform/audioPlayer'
+import { createDownloadCache, memoryFileStore, setDownloadCache } from '../../platform/downloadCache'
+import { settings } from '../../platform/settings'
+import { FakeAudioPlayer } from '../../test/FakeAudioPlayer'
+import { formatDuration, stemAudioPath, useStemAudio } from './useStemAudio'
+
+const group = (audio: string | undefined, subs = 1) =>
+  ({
+    default_question_id: 'g',
+    exam_title: '',
+    category: { category_name: '聴解' },
+    pre_question: { id: 's', title: '', audio_url: audio },
+    questions: Array.from({ length: subs }, (_, i) => ({ id: `q${i}`, answers: [], select_answer_id: '' })),
+  }) as unknown as QuestionGroup
+
+describe('stem audio helpers', () => {
+  it.each([
+    [0, '00:00'],
+    [59_900, '00:59'],
+    [61_000, '01:01'],
+    [3_723_000, '02:03'],
+  ])('formats %i ms as %s', (ms, text) => {
+    expect(formatDuration(ms)).toBe(text)
+  })
+
+  it.each([
+    ['an audio path', group('audio/a.mp3'), 'audio/a.mp3'],
+    ['an empty path', group(''), ''],
+    ['no path at all', group(undefined), ''],
+    ['no sub-question', group('audio/a.mp3', 0), ''],
+  ])('plays a stem with %s only when it has sub-questions', (_case, g, path) => {
+    expect(stemAudioPath(g)).toBe(path)
+  })
+})
+
+describe('dragging the slider', () => {
+  beforeEach(async () => {
+    setAudioPlayerFactory(() => new FakeAudioPlayer())
+    const store = memoryFileStore()
+    await store.put(`${settings.contentBaseUrl}/audio/a.mp3`, new Blob(['a']))
+    setDownloadCache(createDownloadCache(store))
+    await MyAudioManage.initDetailPlayer()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    setAudioPlayerFactory(null)
+    setDownloadCache(null)
+  })
+
+  it('holds the position under the thumb while dragging and seeks where the drag ends', async () => {
+    const active = { current: true }
+    const { result } = renderHook(() => useStemAudio(active))
+    const audio = result.current[1]
+    act(() => audio.start(group('audio/a.mp3')))
+    await act(() => vi.advanceTimersByTimeAsync(1200))
+    const player = MyAudioManage.detailPlayer as FakeAudioPlayer
+    expect(result.current[0].isAudioReady).toBe(true)
+
+    act(() => audio.dragTo(5000.7))
+    act(() => player.emitPosition(7000))
+    expect(audio.playback.get()).toMatchObject({ position: 5000, isDragging: true })
+    act(() => audio.dragEnd(6000.4))
+    expect(player.calls).toContain('seek 6000')
+    act(() => player.emitPosition(8000))
+    expect(audio.playback.get()).toMatchObject({ position: 8000, isDragging: false })
+    // Within one whole second nothing changes.
+    act(() => player.emitPosition(8900))
+    expect(audio.playback.get().position).toBe(8000)
+  })
+})
