@@ -1,7 +1,34 @@
 // Paths under "/MobilePractice/".
 import type { ApiReply } from '../ApiReply'
-import type { PracticeSubject, QuestionGroup, QuestionRecordItem, YesNo } from '../types'
+import type { PracticeSubject, QuestionGroup, QuestionRecordItem, SubQuestion, YesNo } from '../types'
 import { getReply, postReply, withQuery } from './request'
+
+export const PRACTICE_RECORD_PATH = '/MobilePractice/addPracticeRecord'
+
+/** The form of one practice record, every field as text; the outbox sends exactly this. */
+export function practiceRecordFields(
+  questionId: string,
+  isCorrect: YesNo | '',
+  selectAnswerId: string,
+  groupResult: YesNo,
+): Record<string, string> {
+  return {
+    question_id: questionId,
+    is_correct: isCorrect,
+    select_answer_id: selectAnswerId,
+    combile_is_correct: groupResult,
+  }
+}
+
+/**
+ * The records of one answered group, one per sub-question in its order, each under the sub-question's own id and
+ * with its values as the group holds them: the group result is "no" when any sub-question's "is_correct" is
+ * "no", otherwise "yes".
+ */
+export function groupPracticeRecords(questions: readonly SubQuestion[]): Record<string, string>[] {
+  const groupResult: YesNo = questions.some((q) => q.is_correct === 'no') ? 'no' : 'yes'
+  return questions.map((q) => practiceRecordFields(q.id, q.is_correct ?? '', q.select_answer_id, groupResult))
+}
 
 export interface PracticeDataReply extends ApiReply {
   category?: PracticeSubject[]
@@ -58,12 +85,7 @@ export class PracticeService {
     selectAnswerId: string,
     groupResult: YesNo,
   ): Promise<ApiReply> {
-    return postReply('/MobilePractice/addPracticeRecord', {
-      question_id: questionId,
-      is_correct: isCorrect,
-      select_answer_id: selectAnswerId,
-      combile_is_correct: groupResult,
-    })
+    return postReply(PRACTICE_RECORD_PATH, practiceRecordFields(questionId, isCorrect, selectAnswerId, groupResult))
   }
 
   getHistoryPracticeAmount(): Promise<PracticeAmountReply> {

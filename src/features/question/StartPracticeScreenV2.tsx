@@ -1,0 +1,266 @@
+// The practice runner: question groups fetched ten ids at a time, one group shown at a time in the question
+// view, every answer recorded, the result revealed with the analysis, then "下一题" until the ids run out.
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react'
+import { QuestionService } from '../../api/services/QuestionService'
+import type { QuestionGroup, SubQuestion, YesNo } from '../../api/types'
+import { CommonDialog } from '../../common/CommonDialog'
+import { MyAudioManage } from '../../common/MyAudioManage'
+import { SaveStudyTime, type StudyType } from '../../common/SaveStudyTime'
+import { haptics } from '../../platform/haptics'
+import { navigator, useRoute } from '../../platform/navigation'
+import { CatLoading } from '../../widgets/CatLoading'
+import { NoData } from '../../widgets/NoData'
+import { PlaceholderScreen } from '../../widgets/PlaceholderScreen'
+import { PracticeBatches } from './PracticeBatches'
+import { PracticeBottomBar } from './PracticeBottomBar'
+import { QuestionDetailNew } from './QuestionDetailNew'
+import { ScreenTitleBar } from './ScreenTitleBar'
+import { sendPracticeRecords } from './practiceRecords'
+import { openNoteEditor, openQuestionFeedback, openQuestionNotes } from './questionScreens'
+import './StartPracticeScreenV2.css'
+
+export interface StartPracticeScreenV2Props {
+  /** The ids to practise, as the opener received them; full batches are taken from its front. */
+  questionIds: string[]
+  /** How many questions of this set the user has practised before. */
+  practiceAmount: number
+  /** The total shown after the counter. */
+  questionAmount: number
+  /** The title in the app bar. */
+  categoryName: string
+  studyType: StudyType
+}
+
+type Stage = 'loading' | 'failed' | 'ready'
+
+const isUnanswered = (q: SubQuestion) => (q.select_answer_id ?? '') === ''
+
+export function StartPracticeScreenV2(props: StartPracticeScreenV2Props) {
+  return (
+    <SaveStudyTime studyType={props.studyType} uploadInterval={60} autoStart>
+      <PracticeRunner {...props} />
+    </SaveStudyTime>
+  )
+}
+
+function PracticeRunner({
+  questionIds,
+  practiceAmount: practisedBefore,
+  questionAmount,
+  categoryName,
+}: StartPracticeScreenV2Props) {
+  const route = useRoute()
+  const [, rebuild] = useReducer((n: number) => n + 1, 0)
+  const [batches] = useState(() => new PracticeBatches(questionIds, rebuild))
+  const [stage, setStage] = useState<Stage>(() => (questionIds.length === 0 ? 'ready' : 'loading'))
+  /** Counts the first-load attempts: "重试" starts another. */
+  const [attempt, setAttempt] = useState(0)
+  const [practiceAmount, setPracticeAmount] = useState(practisedBefore + 1)
+  const [currentIndex, setCurrentIndex] = useState(0)
+  const [isAnswerShown, setAnswerShown] = useState(false)
+  /** "下一题" waits for the next batch. */
+  const [waitingForNext, setWaitingForNext] = useState(false)
+  const refreshNoteHook = useRef<(() => void) | null>(null)
+  const loadAnalysisHook = useRef<(() => Promise<void>) | null>(null)
+  const active = useRef(true)
+  const revealed = useRef(false)
+  const favouriteBusy = useRef(false)
+
+  const group: QuestionGroup | undefined = batches.loaded[currentIndex]
+  // The view may call back from an earlier render; the handlers act on the group shown now.
+  const groupRef = useRef(group)
+  groupRef.current = group
+
+  /** Fetches until a group arrives or no id is left; resolves with the failure message, or null. */
+  const fetchUntilGroup = useCallback(async (): Promise<string | null> => {
+    const before = batches.loaded.length
+    for (;;) {
+      const outcome = await batches.fetch({ skipHold: true })
+      if (!active.current) return null
+      if (outcome === null || !outcome.ok) return outcome?.message ?? null
+      if (batches.loaded.length > before || !batches.hasPending) return null
+    }
+  }, [batches])
+
+  useEffect(() => {
+    active.current = true
+    batches.open()
+    return () => {
+      active.current = false
+      batches.close()
+      void MyAudioManage.player.stop()
+    }
+  }, [batches])
+
+  // The first batch (an empty list fetches nothing and shows the end at once).
+  useEffect(() => {
+    if (questionIds.length === 0) return
+    let current = true
+    void fetchUntilGroup().then((failure) => {
+      if (current) setStage(failure === null ? 'ready' : 'failed')
+    })
+    return () => {
+      current = false
+    }
+  }, [attempt, fetchUntilGroup, questionIds])
+
+  const retry = () => {
+    setStage('loading')
+    setAttempt((n) => n + 1)
+  }
+
+  const reveal = async () => {
+    const group = groupRef.current
+    if (!group || revealed.current) return
+    revealed.current = true
+    sendPracticeRecords(group.questions)
+    setAnswerShown(true)
+    await loadAnalysisHook.current?.()
+  }
+
+  const checkAnswers = () => {
+    const group = groupRef.current
+    if (!group || group.questions.some(isUnanswered)) return
+    void reveal()
+  }
+
+  const onSelectAnswer = (subQuestionId: string, optionId: string, correct: YesNo) => {
+    if (revealed.current) return
+    const sub = groupRef.current?.questions.find((q) => q.id === subQuestionId)
+    if (sub) {
+      sub.select_answer_id = optionId
+      sub.is_correct = correct
+      rebuild()
+    }
+    checkAnswers()
+  }
+
+  const showQustionResult = () => {
+    const group = groupRef.current
+    if (!group || revealed.current) return
+    for (const sub of group.questions) {
+      if (isUnanswered(sub)) {
+        sub.select_answer_id = '0'
+        sub.is_correct = 'no'
+      }
+    }
+    void reveal()
+  }
+
+  const moveOn = () => {
+    void batches.fetch()
+    revealed.current = false
+    setCurrentIndex((i) => i + 1)
+    setAnswerShown(false)
+    setPracticeAmount((n) => n + 1)
+  }
+
+  const showEndDialog = () => {
+    CommonDialog.showHeaderDialog({
+      kind: 'success',
+      title: '提示',
+      text: '刷题结束，您已完成了所有题目',
+      okText: '返回首页',
+      entrance: 'scale',
+      onOk: () => route.pop(),
+    })
+  }
+
+  const toNextQuestion = async () => {
+    if (waitingForNext) return
+    if (currentIndex < batches.loaded.length - 1) {
+      moveOn()
+      return
+    }
+    if (!batches.hasPending && !batches.isInFlight) {
+      showEndDialog()
+      return
+    }
+    // The last loaded group: wait for the next batch rather than end the practice while ids remain.
+    setWaitingForNext(true)
+    const failure = await fetchUntilGroup()
+    if (!active.current) return
+    setWaitingForNext(false)
+    if (failure !== null) CommonDialog.showToastNormal(failure)
+    else if (currentIndex < batches.loaded.length - 1) moveOn()
+    else showEndDialog()
+  }
+
+  const toggleFavourite = async () => {
+    const group = groupRef.current
+    if (!group || favouriteBusy.current) return
+    const on = group.is_collect === 1
+    haptics().light()
+    favouriteBusy.current = true
+    try {
+      const service = new QuestionService()
+      const id = group.default_question_id
+      await (on ? service.uncollectQuestion(id) : service.collectQuestion(id))
+    } catch {
+      // No answer: the heart keeps its state.
+      return
+    } finally {
+      favouriteBusy.current = false
+    }
+    group.is_collect = on ? 0 : 1
+    if (!active.current) return
+    rebuild()
+    CommonDialog.showToastNormal(on ? '已取消收藏' : '收藏成功')
+  }
+
+  const afterNoteScreen = async (open: (questionId: string) => Promise<unknown>) => {
+    const group = groupRef.current
+    if (!group) return
+    await open(group.default_question_id)
+    refreshNoteHook.current?.()
+  }
+
+  const body = () => {
+    if (stage === 'loading') return <CatLoading title="加载中..." />
+    if (stage === 'failed') return <CatLoading title="加载中..." failed onRetry={retry} />
+    if (!group) return <NoData title="恭喜，已完成所有题目" />
+    return (
+      <QuestionDetailNew
+        questionData={group}
+        isShowAnswer={isAnswerShown}
+        isShowNote={false}
+        isShowAnalysis={false}
+        onSelectAnswer={onSelectAnswer}
+        bindRefreshNote={(refresh) => (refreshNoteHook.current = refresh)}
+        bindLoadAnalysis={(load) => (loadAnalysisHook.current = load)}
+      />
+    )
+  }
+
+  return (
+    <div className="practice-runner">
+      <ScreenTitleBar title={categoryName}>
+        <span className="practice-runner-counter" aria-label="进度">
+          <strong>{practiceAmount}</strong> / {questionAmount}
+        </span>
+        <span className="screen-title-gap" />
+        <button
+          type="button"
+          className="screen-text-button"
+          onClick={() => void navigator.push(<PlaceholderScreen title="已练习题目" />)}
+        >
+          刷题历史
+        </button>
+      </ScreenTitleBar>
+      <main className="practice-runner-body">{body()}</main>
+      {stage === 'ready' && group && (
+        <PracticeBottomBar
+          group={group}
+          isAnswerShown={isAnswerShown}
+          busy={waitingForNext}
+          onFavourite={() => void toggleFavourite()}
+          onNote={() => void afterNoteScreen(openNoteEditor)}
+          onNotes={() => void afterNoteScreen(openQuestionNotes)}
+          onReport={() => void openQuestionFeedback(group.default_question_id)}
+          onAnswer={showQustionResult}
+          onNext={() => void toNextQuestion()}
+        />
+      )}
+    </div>
+  )
+}
