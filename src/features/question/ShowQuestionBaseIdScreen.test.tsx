@@ -1,0 +1,143 @@
+import { describe, expect, it } from 'vitest'
+import { screen } from '@testing-library/react'
+import { ShowQuestionBaseIdScreen, type QuestionSource } from './ShowQuestionBaseIdScreen'
+import { noteBadge } from './QuestionActionBar'
+import { groupIdsOf, optionText, subQuestionId } from '../../test/bankKit'
+import {
+  callAsUser,
+  expectToast,
+  formOf,
+  makeUser,
+  renderPushed,
+  requestsTo,
+  settle,
+  setUpScreenKit,
+} from '../../test/screenKit'
+import { NETWORK_MESSAGE } from '../../common/messages'
+
+const kit = setUpScreenKit()
+const FULL = '/MobileQuestion/getFullQuestion'
+const RECORD = '/MobilePractice/addPracticeRecord'
+const [VOCABULARY] = groupIdsOf('15')
+const [READING_PAIR] = groupIdsOf('16')
+
+async function open(id: string, from: QuestionSource = '') {
+  void renderPushed(<ShowQuestionBaseIdScreen id={id} from={from} />)
+  await settle()
+}
+
+const records = () => requestsTo(kit, RECORD).map(formOf)
+
+/** Records an earlier answer of the user on the stand-in. */
+async function answeredBefore(groupId: string, subIndex: number, right: boolean) {
+  await callAsUser(kit, RECORD, {
+    question_id: subQuestionId(groupId, subIndex),
+    is_correct: right ? 'yes' : 'no',
+    select_answer_id: `${subQuestionId(groupId, subIndex)}1`,
+    combile_is_correct: right ? 'yes' : 'no',
+  })
+  kit.standIn.ctx.requests.length = 0
+}
+
+describe('question by id', () => {
+  it.each<[QuestionSource, string, boolean]>([
+    ['', '1', true],
+    ['favorite', '1', true],
+    ['practice_audio', '0', false],
+  ])('from "%s" asks with is_show_answer "%s"; app bar shown: %s', async (from, showAnswer, appBar) => {
+    await open(VOCABULARY, from)
+    expect(formOf(requestsTo(kit, FULL)[0])).toEqual({ question_id: VOCABULARY, is_show_answer: showAnswer })
+    expect(screen.queryByText('题目详情') !== null).toBe(appBar)
+    expect(screen.getByRole('button', { name: /更多笔记/ })).toBeInTheDocument()
+  })
+
+  it('a group that arrives answered shows its results at once and posts nothing', async () => {
+    await answeredBefore(READING_PAIR, 0, true)
+    await answeredBefore(READING_PAIR, 1, false)
+    await open(READING_PAIR)
+    expect(screen.getByText('正确')).toBeInTheDocument()
+    expect(screen.getByText('错误')).toBeInTheDocument()
+    await makeUser().click(screen.getByText(optionText(READING_PAIR, 1, true)))
+    await settle()
+    expect(records()).toEqual([])
+  })
+
+  it('posts both records when the second of two sub-questions is answered, the first with its loaded values', async () => {
+    await answeredBefore(READING_PAIR, 0, false)
+    await open(READING_PAIR)
+    await makeUser().click(screen.getByText(optionText(READING_PAIR, 1, true)))
+    await settle()
+    expect(records()).toEqual([
+      {
+        question_id: subQuestionId(READING_PAIR, 0),
+        is_correct: 'no',
+        select_answer_id: `${subQuestionId(READING_PAIR, 0)}1`,
+        combile_is_correct: 'no',
+      },
+      expect.objectContaining({
+        question_id: subQuestionId(READING_PAIR, 1),
+        is_correct: 'yes',
+        combile_is_correct: 'no',
+      }),
+    ])
+  })
+
+  it('says "题目获取失败！" when the reply is refused', async () => {
+    await open('no-such-question')
+    await expectToast(kit, '题目获取失败！')
+    expect(screen.queryByRole('button', { name: /更多笔记/ })).toBeNull()
+  })
+
+  it('offers "重试" after no answer', async () => {
+    kit.standIn.ctx.faults.set(FULL, { status: 500, times: 1 })
+    await open(VOCABULARY)
+    await makeUser().click(screen.getByRole('button', { name: '重试' }))
+    await settle()
+    expect(screen.getByRole('button', { name: /更多笔记/ })).toBeInTheDocument()
+  })
+})
+
+describe('question by id: favourite', () => {
+  const heart = () => screen.getByRole('button', { name: /收藏/ })
+
+  it('sends quick taps in order and ends with the last tap', async () => {
+    await open(VOCABULARY)
+    // The first answers late: sent side by side, the second would be overtaken.
+    kit.standIn.ctx.faults.set('/MobileFavorite/collectQuestion', { delayMs: 500, times: 1 })
+    const user = makeUser()
+    await user.click(heart())
+    await user.click(heart())
+    expect(kit.toasts).toEqual(['收藏成功', '已取消收藏'])
+    await settle(600)
+    const stored = (await callAsUser(kit, FULL, { question_id: VOCABULARY, is_show_answer: '1' })) as {
+      data: { is_collect: number }
+    }
+    expect(stored.data.is_collect).toBe(0)
+    expect(kit.standIn.ctx.requests.filter((r) => r.path.startsWith('/MobileFavorite/')).map((r) => r.path)).toEqual([
+      '/MobileFavorite/collectQuestion',
+      '/MobileFavorite/uncollectQuestion',
+    ])
+    expect(heart()).toHaveAttribute('aria-pressed', 'false')
+  })
+
+  it('puts the heart back when the request fails', async () => {
+    await open(VOCABULARY)
+    kit.standIn.ctx.faults.set('/MobileFavorite/collectQuestion', { status: 500, times: 1 })
+    await makeUser().click(heart())
+    expect(heart()).toHaveAttribute('aria-pressed', 'true')
+    await settle()
+    await expectToast(kit, NETWORK_MESSAGE)
+    expect(heart()).toHaveAttribute('aria-pressed', 'false')
+  })
+})
+
+describe('note badge', () => {
+  it.each([
+    [7, '7'],
+    [99, '99'],
+    [100, '99+'],
+    [1234, '99+'],
+  ])('%i notes read %s', (count, text) => {
+    expect(noteBadge(count)).toBe(text)
+  })
+})

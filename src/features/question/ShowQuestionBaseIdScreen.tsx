@@ -1,0 +1,169 @@
+// One question group loaded by its id: answered here when it is new (the practice records go out as in the
+// runner), favoured, and given notes. A full screen titled "题目详情", or a page embedded without an app bar in
+// the listening detail screen ("practice_audio"), where the stem audio is off because that screen plays it.
+import { useEffect, useReducer, useRef, useState } from 'react'
+import { QuestionService, type FullQuestionGroup } from '../../api/services/QuestionService'
+import type { SubQuestion, YesNo } from '../../api/types'
+import { CommonDialog } from '../../common/CommonDialog'
+import { NETWORK_MESSAGE } from '../../common/messages'
+import { haptics } from '../../platform/haptics'
+import { CatLoading } from '../../widgets/CatLoading'
+import { QuestionActionBar } from './QuestionActionBar'
+import { QuestionDetailNew } from './QuestionDetailNew'
+import { ScreenTitleBar } from './ScreenTitleBar'
+import { sendPracticeRecords } from './practiceRecords'
+import { openNoteEditor, openQuestionNotes } from './questionScreens'
+import './ShowQuestionBaseIdScreen.css'
+
+export type QuestionSource = '' | 'favorite' | 'practice_audio'
+
+export interface ShowQuestionBaseIdScreenProps {
+  /** The question id to load. */
+  id: string
+  /** Where it is opened from; only "practice_audio" changes anything. */
+  from: QuestionSource
+}
+
+type Stage = 'loading' | 'failed' | 'ready'
+
+const isAnswered = (q: SubQuestion) => (q.select_answer_id ?? '') !== ''
+
+export function ShowQuestionBaseIdScreen({ id, from }: ShowQuestionBaseIdScreenProps) {
+  const hideAppBar = from === 'practice_audio'
+  const [, rebuild] = useReducer((n: number) => n + 1, 0)
+  const [stage, setStage] = useState<Stage>('loading')
+  const [attempt, setAttempt] = useState(0)
+  const [questionGroup, setQuestionGroup] = useState<FullQuestionGroup | null>(null)
+  const [isShowResult, setShowResult] = useState(false)
+  const [isCollect, setCollect] = useState(0)
+  // Copies taken once at load: the icon and the badge keep them after the note screens close.
+  const [isNote, setIsNote] = useState(0)
+  const [noteAmount, setNoteAmount] = useState(0)
+  const refreshNoteHook = useRef<(() => void) | null>(null)
+  const resultShown = useRef(false)
+  const favourites = useRef({ queue: Promise.resolve(), taps: 0, skipThrough: 0 })
+  const active = useRef(true)
+
+  useEffect(() => {
+    active.current = true
+    return () => {
+      active.current = false
+    }
+  }, [])
+
+  useEffect(() => {
+    let current = true
+    const initData = async () => {
+      try {
+        const reply = await new QuestionService().getFullQuestion(id, !hideAppBar)
+        if (!current) return
+        const group = reply.data
+        if (reply.flag !== 100 || !group) {
+          CommonDialog.showToastNormal('题目获取失败！')
+          setStage('failed')
+          return
+        }
+        if (hideAppBar && group.pre_question) group.pre_question.audio_url = ''
+        const answered = (group.questions ?? []).every(isAnswered)
+        resultShown.current = answered
+        setQuestionGroup(group)
+        setCollect(group.is_collect)
+        setIsNote(group.is_note)
+        setNoteAmount(group.note_amount)
+        setShowResult(answered)
+        setStage('ready')
+      } catch {
+        if (current) setStage('failed')
+      }
+    }
+    void initData()
+    return () => {
+      current = false
+    }
+  }, [id, hideAppBar, attempt])
+
+  const retry = () => {
+    setStage('loading')
+    setAttempt((n) => n + 1)
+  }
+
+  const onSelectAnswer = (subQuestionId: string, optionId: string, correct: YesNo) => {
+    const group = questionGroup
+    if (!group || resultShown.current) return
+    const sub = group.questions.find((q) => q.id === subQuestionId)
+    if (sub) {
+      sub.select_answer_id = optionId
+      sub.is_correct = correct
+      rebuild()
+    }
+    // checkAnswers: the last missing choice posts the records (answers that came loaded with theirs) and shows
+    // the result; the analysis is on screen since the view opened.
+    if (!group.questions.every(isAnswered)) return
+    resultShown.current = true
+    sendPracticeRecords(group.questions)
+    setShowResult(true)
+  }
+
+  // The icon changes at once; the requests go out one after another, and one that fails puts the icon back
+  // to its state before that tap (later taps, made on top of it, are not sent).
+  const toggleFavourite = () => {
+    const group = questionGroup
+    if (!group) return
+    haptics().light()
+    const before = isCollect
+    const on = before !== 1
+    setCollect(on ? 1 : 0)
+    CommonDialog.showToastNormal(on ? '收藏成功' : '已取消收藏')
+    const state = favourites.current
+    const tap = ++state.taps
+    state.queue = state.queue.then(async () => {
+      if (tap <= state.skipThrough) return
+      try {
+        const service = new QuestionService()
+        const questionId = group.default_question_id
+        await (on ? service.collectQuestion(questionId) : service.uncollectQuestion(questionId))
+      } catch {
+        state.skipThrough = state.taps
+        if (!active.current) return
+        setCollect(before)
+        CommonDialog.showToastNormal(NETWORK_MESSAGE)
+      }
+    })
+  }
+
+  const afterNoteScreen = async (open: (questionId: string) => Promise<unknown>) => {
+    if (!questionGroup) return
+    await open(questionGroup.default_question_id)
+    refreshNoteHook.current?.()
+  }
+
+  return (
+    <div className={`question-by-id${hideAppBar ? ' question-by-id-embedded' : ''}`}>
+      {!hideAppBar && <ScreenTitleBar title="题目详情" />}
+      <div className="question-by-id-body">
+        {stage === 'ready' && questionGroup ? (
+          <QuestionDetailNew
+            questionData={questionGroup}
+            isShowAnswer={isShowResult}
+            isShowNote
+            isShowAnalysis
+            onSelectAnswer={onSelectAnswer}
+            bindRefreshNote={(refresh) => (refreshNoteHook.current = refresh)}
+          />
+        ) : (
+          <CatLoading title="加载中..." failed={stage === 'failed'} onRetry={retry} />
+        )}
+      </div>
+      {stage === 'ready' && questionGroup && (
+        <QuestionActionBar
+          isCollect={isCollect}
+          isNote={isNote}
+          noteAmount={noteAmount}
+          onFavourite={toggleFavourite}
+          onNote={() => void afterNoteScreen(openNoteEditor)}
+          onNotes={() => void afterNoteScreen(openQuestionNotes)}
+        />
+      )}
+    </div>
+  )
+}
