@@ -52,7 +52,9 @@ function PracticeRunner({
   const route = useRoute()
   const [, rebuild] = useReducer((n: number) => n + 1, 0)
   const [batches] = useState(() => new PracticeBatches(questionIds, rebuild))
-  const [stage, setStage] = useState<Stage>(() => (questionIds.length === 0 ? 'ready' : 'loading'))
+  // Read once: the list shrinks as batches are taken from it.
+  const [givenNoIds] = useState(() => questionIds.length === 0)
+  const [stage, setStage] = useState<Stage>(givenNoIds ? 'ready' : 'loading')
   /** Counts the first-load attempts: "重试" starts another. */
   const [attempt, setAttempt] = useState(0)
   const [practiceAmount, setPracticeAmount] = useState(practisedBefore + 1)
@@ -94,7 +96,7 @@ function PracticeRunner({
 
   // The first batch (an empty list fetches nothing and shows the end at once).
   useEffect(() => {
-    if (questionIds.length === 0) return
+    if (givenNoIds) return
     let current = true
     void fetchUntilGroup().then((failure) => {
       if (current) setStage(failure === null ? 'ready' : 'failed')
@@ -102,7 +104,7 @@ function PracticeRunner({
     return () => {
       current = false
     }
-  }, [attempt, fetchUntilGroup, questionIds])
+  }, [attempt, fetchUntilGroup, givenNoIds])
 
   const retry = () => {
     setStage('loading')
