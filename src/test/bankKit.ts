@@ -16,3 +16,9 @@ export function optionText(groupId: string, subIndex: number, right: boolean): s
 }
 
 export const subQuestionId = subId
+
+/** The option button of the question view ("B、がっこう"), found by its text. */
+export function optionName(groupId: string, subIndex: number, right: boolean): RegExp {
+  const text = optionText(groupId, subIndex, right).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+  return new RegExp(`^[A-H]、${text}$`)
+}

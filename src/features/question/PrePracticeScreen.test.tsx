@@ -14,6 +14,7 @@ import {
   setUpScreenKit,
 } from '../../test/screenKit'
 import { NETWORK_MESSAGE } from '../../common/messages'
+import { groupIdsOf } from '../../test/bankKit'
 import { navigator } from '../../platform/navigation'
 
 const kit = setUpScreenKit()
@@ -72,19 +73,20 @@ describe('subject practice entry', () => {
   it('practises a subject under its study type and shows the grown progress on return', async () => {
     await openEntry()
     const listening = card('聴解')
-    expect(within(listening).getByText('0/5')).toBeInTheDocument()
+    const total = groupIdsOf('17').length
+    expect(within(listening).getByText(`0/${total}`)).toBeInTheDocument()
     const user = makeUser()
     await user.click(within(listening).getByRole('button', { name: '随机刷题' }))
     await settle()
     expect(requestsTo(kit, RANDOM)[0].query).toBe('category_id=17')
     topIs('刷题练习')
-    expect(within(topRoute()).getByLabelText('进度').textContent).toBe('1 / 5')
+    expect(within(topRoute()).getByLabelText('进度').textContent).toBe(`1 / ${total}`)
 
     await user.click(within(topRoute()).getByRole('button', { name: /答案/ }))
     await settle(1500)
     await user.click(within(topRoute()).getByRole('button', { name: '返回' }))
     await settle()
-    expect(within(card('聴解')).getByText('1/5')).toBeInTheDocument()
+    expect(within(card('聴解')).getByText(`1/${total}`)).toBeInTheDocument()
     expect(requestsTo(kit, SUBJECTS)).toHaveLength(2)
     const studyTime = requestsTo(kit, '/mobileStudyTime/addStudyTime').map(formOf)
     expect(studyTime).toEqual([expect.objectContaining({ study_type: 'listening' })])

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { screen } from '@testing-library/react'
 import { ShowQuestionBaseIdScreen, type QuestionSource } from './ShowQuestionBaseIdScreen'
 import { noteBadge } from './QuestionActionBar'
-import { groupIdsOf, optionText, subQuestionId } from '../../test/bankKit'
+import { groupIdsOf, optionName, subQuestionId } from '../../test/bankKit'
 import {
   callAsUser,
   expectToast,
@@ -57,7 +57,7 @@ describe('question by id', () => {
     await open(READING_PAIR)
     expect(screen.getByText('正确')).toBeInTheDocument()
     expect(screen.getByText('错误')).toBeInTheDocument()
-    await makeUser().click(screen.getByText(optionText(READING_PAIR, 1, true)))
+    await makeUser().click(screen.getByRole('button', { name: optionName(READING_PAIR, 1, true) }))
     await settle()
     expect(records()).toEqual([])
   })
@@ -65,7 +65,7 @@ describe('question by id', () => {
   it('posts both records when the second of two sub-questions is answered, the first with its loaded values', async () => {
     await answeredBefore(READING_PAIR, 0, false)
     await open(READING_PAIR)
-    await makeUser().click(screen.getByText(optionText(READING_PAIR, 1, true)))
+    await makeUser().click(screen.getByRole('button', { name: optionName(READING_PAIR, 1, true) }))
     await settle()
     expect(records()).toEqual([
       {
@@ -139,5 +139,18 @@ describe('note badge', () => {
     [1234, '99+'],
   ])('%i notes read %s', (count, text) => {
     expect(noteBadge(count)).toBe(text)
+  })
+})
+
+describe('question by id: embedded in listening', () => {
+  const [LISTENING] = groupIdsOf('17')
+
+  it.each<[QuestionSource, boolean]>([
+    ['', true],
+    ['practice_audio', false],
+  ])('from "%s" the stem audio bar shows: %s', async (from, shown) => {
+    await open(LISTENING, from)
+    await settle(1500)
+    expect(document.querySelector('.stem-audio') !== null).toBe(shown)
   })
 })

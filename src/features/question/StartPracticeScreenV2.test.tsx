@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { screen, waitFor } from '@testing-library/react'
 import { StartPracticeScreenV2 } from './StartPracticeScreenV2'
-import { groupIdsOf, optionText, subQuestionId } from '../../test/bankKit'
+import { groupIdsOf, optionName, subQuestionId } from '../../test/bankKit'
 import {
   backHome,
   expectToast,
@@ -184,11 +184,11 @@ describe('practice runner: records', () => {
   it('posts one record per sub-question under its own id; one wrong answer makes the group wrong', async () => {
     await openRunner([READING_PAIR])
     const user = makeUser()
-    await user.click(screen.getByRole('button', { name: optionText(READING_PAIR, 0, true) }))
+    await user.click(screen.getByRole('button', { name: optionName(READING_PAIR, 0, true) }))
     await settle()
     expect(records()).toEqual([])
     expect(screen.queryByRole('button', { name: /下一题/ })).toBeNull()
-    await user.click(screen.getByRole('button', { name: optionText(READING_PAIR, 1, false) }))
+    await user.click(screen.getByRole('button', { name: optionName(READING_PAIR, 1, false) }))
     await settle()
     expect(records()).toEqual([
       expect.objectContaining({
@@ -203,13 +203,13 @@ describe('practice runner: records', () => {
       }),
     ])
     expect(nextButton()).toBeInTheDocument()
-    expect(await screen.findByTestId('analysis')).toBeInTheDocument()
+    expect(await screen.findByRole('region', { name: '答案解析' })).toBeInTheDocument()
   })
 
   it('"答案" gives up the unanswered sub-question with the answer id "0"', async () => {
     await openRunner([READING_PAIR])
     const user = makeUser()
-    await user.click(screen.getByRole('button', { name: optionText(READING_PAIR, 0, true) }))
+    await user.click(screen.getByRole('button', { name: optionName(READING_PAIR, 0, true) }))
     await user.click(screen.getByRole('button', { name: /答案/ }))
     await settle()
     expect(records().map((r) => [r.question_id, r.is_correct, r.select_answer_id, r.combile_is_correct])).toEqual([
@@ -220,7 +220,7 @@ describe('practice runner: records', () => {
 
   it('a group answered right sends "yes" throughout', async () => {
     await openRunner([VOCABULARY[0]])
-    await makeUser().click(screen.getByRole('button', { name: optionText(VOCABULARY[0], 0, true) }))
+    await makeUser().click(screen.getByRole('button', { name: optionName(VOCABULARY[0], 0, true) }))
     await settle()
     expect(records().map((r) => [r.question_id, r.is_correct, r.combile_is_correct])).toEqual([
       [subQuestionId(VOCABULARY[0], 0), 'yes', 'yes'],
