@@ -2,6 +2,7 @@
 // in changes its `open` line only.
 import type { ReactNode } from 'react'
 import { PlaceholderScreen } from '../../widgets/PlaceholderScreen'
+import { PrePracticeScreen, UserNoteScreen } from '../question'
 import { VerbPracticeScreen } from '../verb'
 
 export interface HomeEntry {
@@ -36,7 +37,7 @@ export type HomeEntryKey =
 export const homeEntries: Record<HomeEntryKey, HomeEntry> = {
   todayPractice: { title: '今日练习', open: placeholder('今日练习') },
   todayError: { title: '今日错题', open: placeholder('今日错题') },
-  startPractice: { title: '开始刷题', open: placeholder('开始刷题'), reloadOnReturn: true },
+  startPractice: { title: '开始刷题', open: () => <PrePracticeScreen />, reloadOnReturn: true },
   myExams: { title: '我的考试', open: placeholder('我的考试') },
   errorTest: { title: '错题练习', open: placeholder('错题练习') },
   todayQuestions: { title: '今日刷题', picture: 'calendar_12504007.png', open: placeholder('今日刷题') },
@@ -46,7 +47,7 @@ export const homeEntries: Record<HomeEntryKey, HomeEntry> = {
   verbs: { title: '动词练习', picture: '17069407.png', open: () => <VerbPracticeScreen /> },
   particles: { title: '助词练习', picture: 'website_5358530.png', toast: '等待开发!敬请期待...' },
   errorBook: { title: '错题集', picture: 'stars_8187731.png', open: placeholder('错题集') },
-  myNotes: { title: '我的笔记', picture: 'goals_8187797.png', open: placeholder('我的笔记') },
+  myNotes: { title: '我的笔记', picture: 'goals_8187797.png', open: () => <UserNoteScreen /> },
   practiced: { title: '已练习题目', picture: '8187851.png', open: placeholder('已练习题目') },
 }
 
