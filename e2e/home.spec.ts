@@ -65,13 +65,15 @@ test('a new user is asked for levels, chooses N3 and N2, and every entry of the 
   await page.screenshot({ path: 'test-results/screens/home-tab.png' })
 
   /** Pages with a title of their own (and a subtitle under it). */
-  const PAGE_TITLES: Record<string, string> = { 动词练习: '动词变体练习' }
+  const PAGE_TITLES: Record<string, string> = { 动词练习: '动词变体练习', 开始刷题: '刷题练习' }
   for (const title of ENTRIES) {
     const home = page.locator('.nav-route-top .index-screen')
     await home.getByRole('button', { name: new RegExp(`^${title}`) }).tap()
     const opened = page.locator('.nav-route-top')
     const pageTitle = PAGE_TITLES[title]
-    await expect(opened.locator('.adm-nav-bar-title')).toHaveText(pageTitle ? new RegExp(`^${pageTitle}`) : title)
+    await expect(opened.locator('.adm-nav-bar-title, .screen-title-bar h1')).toHaveText(
+      pageTitle ? new RegExp(`^${pageTitle}`) : title,
+    )
     if (title === '开始刷题') await page.screenshot({ path: 'test-results/screens/home-entry-page.png' })
     await page.goBack()
     await expect(page.locator('.nav-route-top .index-screen')).toBeVisible()
