@@ -148,6 +148,10 @@ export function createStandIn(overrides: Partial<ServerOptions> = {}): StandIn {
 
     const fault = options.testMode ? ctx.faults.get(p) : undefined
     if (!fault) return next()
+    if (fault.after !== undefined && fault.after > 0) {
+      fault.after -= 1
+      return next()
+    }
     if (fault.times !== undefined) {
       fault.times -= 1
       if (fault.times <= 0) ctx.faults.delete(p)

@@ -50,6 +50,8 @@ export interface Fault {
   flag?: number
   /** How many requests the fault applies to; unlimited when absent. */
   times?: number
+  /** How many requests pass untouched before the fault applies (a later page of a list, say). */
+  after?: number
 }
 
 export interface User {

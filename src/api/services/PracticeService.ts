@@ -53,6 +53,23 @@ export interface RecordPageReply extends ApiReply {
   data?: QuestionRecordItem[] | null
 }
 
+export const PRACTICE_RECORD_PATH = '/MobilePractice/addPracticeRecord'
+
+/** The form of one practice record; the runners send it through the outbox, which re-sends exactly this. */
+export function practiceRecordFields(
+  questionId: string,
+  isCorrect: string,
+  selectAnswerId: string,
+  groupResult: string,
+): Record<string, string> {
+  return {
+    question_id: questionId,
+    is_correct: isCorrect,
+    select_answer_id: selectAnswerId,
+    combile_is_correct: groupResult,
+  }
+}
+
 /** The record lists' filter: all records, or the wrong ones. */
 export type RecordType = 'all' | 'no'
 

@@ -1,1 +1,6 @@
 export { ExamIndexScreen } from './ExamIndexScreen'
+export { PrepareExamScreen } from './PrepareExamScreen'
+export { StartExamScreen } from './StartExamScreen'
+export { ExamResultScreen } from './ExamResultScreen'
+export { ExamLogScreen } from './ExamLogScreen'
+export { MyExamLogScreen } from './MyExamLogScreen'

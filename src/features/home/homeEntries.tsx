@@ -2,6 +2,7 @@
 // in changes its `open` line only.
 import type { ReactNode } from 'react'
 import { PlaceholderScreen } from '../../widgets/PlaceholderScreen'
+import { MyExamLogScreen } from '../exam'
 import { PrePracticeScreen, UserNoteScreen } from '../question'
 import { VerbPracticeScreen } from '../verb'
 
@@ -38,7 +39,7 @@ export const homeEntries: Record<HomeEntryKey, HomeEntry> = {
   todayPractice: { title: '今日练习', open: placeholder('今日练习') },
   todayError: { title: '今日错题', open: placeholder('今日错题') },
   startPractice: { title: '开始刷题', open: () => <PrePracticeScreen />, reloadOnReturn: true },
-  myExams: { title: '我的考试', open: placeholder('我的考试') },
+  myExams: { title: '我的考试', open: () => <MyExamLogScreen /> },
   errorTest: { title: '错题练习', open: placeholder('错题练习') },
   todayQuestions: { title: '今日刷题', picture: 'calendar_12504007.png', open: placeholder('今日刷题') },
   favorites: { title: '收藏夹', picture: 'like_8316719.png', open: placeholder('收藏夹') },

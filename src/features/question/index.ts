@@ -22,3 +22,4 @@ export type { QuestionSource, ShowQuestionBaseIdScreenProps } from './ShowQuesti
 export { PrePracticeScreen } from './PrePracticeScreen'
 export { UserNoteScreen } from './UserNoteScreen'
 export { sendPracticeRecords } from './practiceRecords'
+export { ExamDirectory } from './ExamDirectory'
