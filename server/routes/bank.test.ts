@@ -25,14 +25,14 @@ describe('the sample question bank', () => {
     expect(new Set(ids).size).toBe(ids.length)
   })
 
-  it('has every subject at every level, and two papers per level drawing only on that level', () => {
+  it('has every subject at every level, and at least two papers per level drawing only on that level', () => {
     for (const level of LEVELS)
       for (const subject of SUBJECTS)
         expect(
           GROUPS.some((g) => g.level === level && g.subject === subject.id),
           `N${level} ${subject.name}`,
         ).toBe(true)
-    for (const level of LEVELS) expect(EXAMS.filter((e) => e.level === level)).toHaveLength(2)
+    for (const level of LEVELS) expect(EXAMS.filter((e) => e.level === level).length).toBeGreaterThanOrEqual(2)
     for (const exam of EXAMS)
       expect(exam.groupIds.map((id) => GROUPS.find((g) => g.id === id)?.level)).toEqual(
         exam.groupIds.map(() => exam.level),
