@@ -7,7 +7,7 @@
 // The promise settles as soon as the sheet starts to close: with the value handed to `close`, or undefined when
 // the mask, the back button, a replace of the route or the handle's own `close()` ended it.
 import { Popup } from 'antd-mobile'
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react'
+import type { CSSProperties, ReactNode } from 'react'
 import { createRoot } from 'react-dom/client'
 import { navigator as appNavigator, type Navigator } from '../platform/navigation'
 import './BottomSheet.css'
@@ -104,19 +104,15 @@ interface SheetPopupProps {
 }
 
 function SheetPopup({ visible, options, onMaskClick, afterClose, children }: SheetPopupProps) {
-  // Mount hidden and open on the next render, so the popup slides in rather than appearing at once.
-  const [shown, setShown] = useState(false)
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => setShown(visible))
-    return () => cancelAnimationFrame(frame)
-  }, [visible])
   const bodyStyle: CSSProperties = options.height ? { height: options.height } : {}
+  // Mounted open: the popup's own motion starts from its rest state then, so BottomSheet.css slides it in.
   return (
     <Popup
-      visible={shown}
+      visible={visible}
       onMaskClick={onMaskClick}
       afterClose={afterClose}
       getContainer={null}
+      className="bottom-sheet"
       bodyClassName={`bottom-sheet-body${options.transparent ? ' bottom-sheet-transparent' : ''}`}
       bodyStyle={bodyStyle}
     >
