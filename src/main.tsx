@@ -2,8 +2,11 @@ import { StrictMode, Suspense, lazy } from 'react'
 import { createRoot } from 'react-dom/client'
 import { installAntdMobileReact19Shim } from './app/antdReact19'
 import { MyApp } from './app/MyApp'
+import { warmUpCredentialStore } from './platform/credentialStore'
 
 installAntdMobileReact19Shim()
+// The start screen's first question is whether a token is stored: open its store while React starts.
+warmUpCredentialStore()
 
 // Test builds carry a few pages that exercise platform pieces in a real browser.
 const testPages: Record<string, () => Promise<{ default: React.ComponentType }>> =

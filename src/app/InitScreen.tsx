@@ -2,13 +2,20 @@ import { useEffect, useState } from 'react'
 import { UserService } from '../api/services/UserService'
 import { HttpClient } from '../api/HttpClient'
 import { UserCache } from '../store/UserCache'
-import { outbox } from '../common/outbox'
-import { LoginScreen } from '../features/account'
+import { LoginScreen } from '../features/account/LoginScreen'
 import { appState } from '../common/AppState'
 import { FadeIn } from '../widgets/FadeIn'
-import { MainScreen } from './MainScreen'
+import { lazyScreen } from '../common/lazyScreen'
+
+// The main screen and its tabs load apart from the sign-in page, so a first start shows sooner.
+const MainScreen = lazyScreen(() => import('./MainScreen').then((module) => module.MainScreen), { showBack: false })
 
 type Status = 'init' | 'login' | 'complete'
+
+/** The outbox loads after the first screen: nothing on it sends a record. */
+function flushOutbox(): void {
+  void import('../common/outbox').then(({ outbox }) => outbox.flush()).catch(() => undefined)
+}
 
 /** Dialogs are 500 pixels wide on screens wider than that; narrower screens keep them unbounded. */
 export function applyDialogWidthRule(screenWidth: number): void {
@@ -26,13 +33,14 @@ export function InitScreen() {
       const userCache = new UserCache()
       if (!(await userCache.isLogin())) {
         // Records made signed out before the app was last closed go out now, still without a token.
-        void outbox.flush()
+        flushOutbox()
         if (alive) setStatus('login')
         return
       }
+      void MainScreen.preload().catch(() => undefined)
       HttpClient.token = await userCache.getUserToken()
       // Records queued before the app was last closed go out now, those of the signed-in user only.
-      void outbox.flush()
+      flushOutbox()
       applyDialogWidthRule(window.innerWidth)
       if (alive) setStatus('complete')
     }

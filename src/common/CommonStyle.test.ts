@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { CommonStyle } from './CommonStyle'
-import { applyTheme, INTERFACE_FONT } from './theme'
+import { buildColors } from './colorSchemeSource'
+import { appColors, applyTheme, INTERFACE_FONT, SEED_COLOR } from './theme'
 
 // The light tonal-spot scheme of the seed #027AFF, as the colour library computes it.
 const SEEDED = [
@@ -17,6 +18,10 @@ describe('theme colours', () => {
     expect(CommonStyle[op]()).toBe(hex)
     applyTheme()
     expect(document.documentElement.style.getPropertyValue(variable)).toBe(hex)
+  })
+
+  it('the shipped scheme is what the colour library computes from the seed (run `npm run color-scheme`)', () => {
+    expect(appColors).toEqual(buildColors(SEED_COLOR))
   })
 
   it('the interface font stack starts with the named family', () => {

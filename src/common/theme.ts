@@ -1,16 +1,9 @@
 // The app's one theme: a light Material colour scheme seeded from the brand colour, mapped onto
 // antd-mobile's CSS variables. The stored light mode and the system's dark mode never change it.
-import {
-  Hct,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-  argbFromHex,
-  hexFromArgb,
-  type DynamicColor,
-} from '@material/material-color-utilities'
+import { SEED_COLOR } from './seedColor'
+import scheme from './colorScheme.gen.json'
 
-export const SEED_COLOR = '#027AFF'
-
+export { SEED_COLOR }
 export const INTERFACE_FONT =
   '"PingFang SC", "Hiragino Sans GB", "Microsoft YaHei", "Noto Sans CJK SC", "Noto Sans SC", system-ui, sans-serif'
 
@@ -33,33 +26,11 @@ export interface AppColors {
   error: string
 }
 
-function withOpacity(hex: string, opacity: number): string {
-  const n = parseInt(hex.slice(1), 16)
-  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`
-}
-
-function buildColors(): AppColors {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(SEED_COLOR)), false, 0)
-  const c = (color: DynamicColor) => hexFromArgb(color.getArgb(scheme))
-  return {
-    primary: c(MaterialDynamicColors.primary),
-    onPrimary: c(MaterialDynamicColors.onPrimary),
-    primaryContainer: c(MaterialDynamicColors.primaryContainer),
-    secondaryContainer: c(MaterialDynamicColors.secondaryContainer),
-    background: c(MaterialDynamicColors.background),
-    surface: c(MaterialDynamicColors.surface),
-    surfaceContainer: c(MaterialDynamicColors.surfaceContainer),
-    surfaceContainerHigh: c(MaterialDynamicColors.surfaceContainerHigh),
-    surfaceVariant: c(MaterialDynamicColors.surfaceVariant),
-    text: c(MaterialDynamicColors.onSurface),
-    textSecondary: withOpacity(c(MaterialDynamicColors.onSurface), 0.5),
-    divider: withOpacity(c(MaterialDynamicColors.surfaceVariant), 0.5),
-    outline: c(MaterialDynamicColors.outline),
-    error: c(MaterialDynamicColors.error),
-  }
-}
-
-export const appColors: AppColors = buildColors()
+/**
+ * The scheme, computed from the seed by the colour library when the app is built (`npm run color-scheme`
+ * writes colorScheme.gen.json; a test checks it against the library), so start-up neither loads nor runs it.
+ */
+export const appColors: AppColors = scheme
 
 /** antd-mobile's variables and our own, applied to the document root. */
 export function themeVariables(colors: AppColors = appColors): Record<string, string> {

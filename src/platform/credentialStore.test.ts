@@ -146,9 +146,6 @@ describe('unreadable stored values read as absent', () => {
 })
 
 describe('when the store cannot be opened it runs from memory', () => {
-  const neverOpens = {
-    open: () => ({}) as IDBOpenDBRequest,
-  } as unknown as IDBFactory
   const throwsOnOpen = {
     open: () => {
       throw new DOMException('denied', 'InvalidStateError')
@@ -168,20 +165,47 @@ describe('when the store cannot be opened it runs from memory', () => {
     expect(await store(options).read('user_token')).toBeUndefined()
   })
 
-  it('a database that never opens: reads answer once the wait runs out, and writes stay readable', async () => {
-    vi.useFakeTimers()
-    const s = store({ indexedDB: neverOpens, openTimeoutMs: 3000 })
-    const pending = s.read('user_token')
-    let answered = false
-    void pending.then(() => (answered = true))
+  /** The real database, opened only after `ms`: a busy phone's IndexedDB. */
+  function slowFactory(ms: number): IDBFactory {
+    return {
+      open(name: string, version?: number) {
+        const request = {} as { -readonly [K in keyof IDBOpenDBRequest]?: IDBOpenDBRequest[K] }
+        setTimeout(() => {
+          const real = indexedDB.open(name, version)
+          real.onupgradeneeded = (event) => {
+            request.result = real.result
+            request.onupgradeneeded?.call(real, event)
+          }
+          real.onsuccess = (event) => {
+            request.result = real.result
+            request.onsuccess?.call(real, event)
+          }
+          real.onerror = (event) => {
+            request.error = real.error
+            request.onerror?.call(real, event)
+          }
+        }, ms)
+        return request as IDBOpenDBRequest
+      },
+    } as unknown as IDBFactory
+  }
 
-    await vi.advanceTimersByTimeAsync(2999)
-    expect(answered).toBe(false)
-    await vi.advanceTimersByTimeAsync(1)
-    expect(await pending).toBeUndefined()
+  it('a database slow to open is waited for: a stored token is still read, never taken as signed out', async () => {
+    await store().write('user_token', TOKEN)
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined)
+    // Longer than the three seconds after which the store used to give up and run from memory.
+    const slow = store({ indexedDB: slowFactory(3200) })
+    expect(await slow.read('user_token')).toBe(TOKEN)
+    expect(debug).toHaveBeenCalledWith(expect.stringContaining('not open after 3000 ms'))
+  })
 
-    await s.write('user_token', TOKEN)
-    expect(await s.read('user_token')).toBe(TOKEN)
+  it('a value written while the database was slow to open is saved once it opens', async () => {
+    const slow = store({ indexedDB: slowFactory(3200) })
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined)
+    const written = slow.write('user_token', TOKEN)
+    expect(await slow.read('user_token')).toBe(TOKEN) // at once, from memory
+    await written
+    expect(await store().read('user_token')).toBe(TOKEN) // a reload finds it
   })
 })
 

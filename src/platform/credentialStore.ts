@@ -3,8 +3,10 @@
 // IndexedDB keeps as a CryptoKey object, so the key's bytes never reach script or disk in readable form.
 // Like the key-value store, every write or removal reaches an in-memory copy at once, so a read started
 // after an unawaited write sees it; the sealed durable copy follows in call order. Where IndexedDB or
-// WebCrypto is missing (an insecure context, a locked-down browser) or the database does not open in time,
-// the store keeps values in memory only, and start-up goes on.
+// WebCrypto is missing (an insecure context, a locked-down browser) or the database fails to open, the store
+// keeps values in memory only, and start-up goes on. A database that is only slow to open (a busy phone) is
+// waited for: a read answers once it is open, since "no token" read from a store that is not open yet would
+// show a signed-in user the sign-in page, and values written meanwhile are saved when it opens.
 
 import { wrap, type IDBPDatabase } from 'idb'
 
@@ -21,15 +23,15 @@ export interface CredentialStoreOptions {
   /** WebCrypto; null for none. Defaults to the browser's, which exists only in a secure context. */
   subtle?: SubtleCrypto | null
   dbName?: string
-  /** How long to wait for the database before running from memory. */
-  openTimeoutMs?: number
+  /** After this long without the database, say so in the debug log (it is still waited for). */
+  slowOpenMs?: number
 }
 
 export const CREDENTIAL_DB_NAME = 'credentials'
 export const CREDENTIAL_KEYS_STORE = 'keys'
 export const CREDENTIAL_SECRETS_STORE = 'secrets'
 const MASTER_KEY = 'master'
-const DEFAULT_OPEN_TIMEOUT_MS = 3000
+const DEFAULT_SLOW_OPEN_MS = 3000
 
 interface SealedValue {
   iv: Uint8Array<ArrayBuffer>
@@ -38,7 +40,8 @@ interface SealedValue {
 
 interface Backend {
   db: IDBPDatabase
-  key: CryptoKey
+  /** The sealing key, loaded (or made, on a fresh install) only when a value is sealed or opened. */
+  key: () => Promise<CryptoKey>
   subtle: SubtleCrypto
 }
 
@@ -60,28 +63,7 @@ function associatedData(key: string): Uint8Array<ArrayBuffer> {
   return new TextEncoder().encode(key)
 }
 
-function withTimeout<T>(promise: Promise<T>, ms: number, onLate: (value: T) => void): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    let timedOut = false
-    const timer = setTimeout(() => {
-      timedOut = true
-      reject(new Error(`credential store did not open within ${ms} ms`))
-    }, ms)
-    promise.then(
-      (value) => {
-        clearTimeout(timer)
-        if (timedOut) onLate(value)
-        else resolve(value)
-      },
-      (error: unknown) => {
-        clearTimeout(timer)
-        reject(error instanceof Error ? error : new Error(String(error)))
-      },
-    )
-  })
-}
-
-async function openDatabase(factory: IDBFactory, name: string, timeoutMs: number): Promise<IDBPDatabase> {
+async function openDatabase(factory: IDBFactory, name: string, slowMs: number): Promise<IDBPDatabase> {
   const request = factory.open(name, 1)
   request.onupgradeneeded = () => {
     const db = request.result
@@ -92,7 +74,12 @@ async function openDatabase(factory: IDBFactory, name: string, timeoutMs: number
     request.onsuccess = () => resolve(request.result)
     request.onerror = () => reject(request.error ?? new Error('credential store did not open'))
   })
-  return wrap(await withTimeout(opened, timeoutMs, (late) => late.close()))
+  const slow = setTimeout(() => console.debug(`credentialStore: the database is not open after ${slowMs} ms`), slowMs)
+  try {
+    return wrap(await opened)
+  } finally {
+    clearTimeout(slow)
+  }
 }
 
 async function loadOrCreateKey(db: IDBPDatabase, subtle: SubtleCrypto): Promise<CryptoKey> {
@@ -115,9 +102,15 @@ async function openBackend(options: CredentialStoreOptions): Promise<Backend | n
     const db = await openDatabase(
       factory,
       options.dbName ?? CREDENTIAL_DB_NAME,
-      options.openTimeoutMs ?? DEFAULT_OPEN_TIMEOUT_MS,
+      options.slowOpenMs ?? DEFAULT_SLOW_OPEN_MS,
     )
-    return { db, key: await loadOrCreateKey(db, subtle), subtle }
+    let key: Promise<CryptoKey> | null = null
+    // A fresh install reads "no token" without making a key first: that is the first screen's question.
+    const loadKey = () => {
+      key ??= loadOrCreateKey(db, subtle)
+      return key
+    }
+    return { db, key: loadKey, subtle }
   } catch (error) {
     console.debug('credentialStore: running from memory', error)
     return null
@@ -128,7 +121,7 @@ async function seal(backend: Backend, key: string, value: string): Promise<Seale
   const iv = crypto.getRandomValues(new Uint8Array(12))
   const data = await backend.subtle.encrypt(
     { name: 'AES-GCM', iv, additionalData: associatedData(key) },
-    backend.key,
+    await backend.key(),
     new TextEncoder().encode(value),
   )
   return { iv, data }
@@ -137,7 +130,7 @@ async function seal(backend: Backend, key: string, value: string): Promise<Seale
 async function unseal(backend: Backend, key: string, sealed: SealedValue): Promise<string> {
   const plain = await backend.subtle.decrypt(
     { name: 'AES-GCM', iv: sealed.iv, additionalData: associatedData(key) },
-    backend.key,
+    await backend.key(),
     sealed.data,
   )
   return new TextDecoder('utf-8', { fatal: true }).decode(plain)
@@ -151,6 +144,11 @@ class EncryptedCredentialStore implements CredentialStore {
   private queue: Promise<void> = Promise.resolve()
 
   constructor(private readonly options: CredentialStoreOptions) {}
+
+  /** Starts opening the database now, so the first read at start-up finds it open or nearly so. */
+  warmUp(): void {
+    void this.open()
+  }
 
   async read(key: string): Promise<string | undefined> {
     if (this.memory.has(key)) return this.memory.get(key) ?? undefined
@@ -223,6 +221,12 @@ let current: CredentialStore | null = null
 export function credentialStore(): CredentialStore {
   current ??= createWebCredentialStore()
   return current
+}
+
+/** Starts opening the store of this process ahead of its first read (at start-up, before the first screen). */
+export function warmUpCredentialStore(): void {
+  const store = credentialStore()
+  if (store instanceof EncryptedCredentialStore) store.warmUp()
 }
 
 /** Swaps the store of this process; null goes back to a fresh web store on next use. */

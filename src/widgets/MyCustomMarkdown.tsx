@@ -1,7 +1,7 @@
 // Markdown of the answer analysis: GitHub-flavoured, a line break inside a paragraph stays a line break.
 // Raw HTML in the source is shown as text, never run, and links do nothing when tapped. The renderer is
 // loaded on first use, so it stays out of the start-up bundle; until it is there the source shows as plain text.
-import { lazy, Suspense } from 'react'
+import { lazyPart } from '../common/lazyPart'
 import type { Components } from 'react-markdown'
 import './MyCustomMarkdown.css'
 
@@ -22,30 +22,30 @@ const inertLink: Components = {
   a: ({ children }) => <span className="mcm-link">{children}</span>,
 }
 
-const Renderer = lazy(async () => {
-  const [{ default: Markdown }, { default: remarkGfm }, { default: remarkBreaks }] = await Promise.all([
-    import('react-markdown'),
-    import('remark-gfm'),
-    import('remark-breaks'),
-  ])
-  const plugins = [remarkGfm, remarkBreaks]
-  return {
+// Until the renderer is there (or when it failed to load: tried again at the next use) the source shows as text.
+const Renderer = lazyPart<MarkdownTextProps>(
+  async () => {
+    const [{ default: Markdown }, { default: remarkGfm }, { default: remarkBreaks }] = await Promise.all([
+      import('react-markdown'),
+      import('remark-gfm'),
+      import('remark-breaks'),
+    ])
+    const plugins = [remarkGfm, remarkBreaks]
     // react-markdown turns raw HTML into text unless told otherwise; nothing here tells it otherwise.
-    default: ({ text, components }: MarkdownTextProps) => (
+    return ({ text, components }: MarkdownTextProps) => (
       <Markdown remarkPlugins={plugins} components={components ? { ...components, ...inertLink } : inertLink}>
         {text}
       </Markdown>
-    ),
-  }
-})
+    )
+  },
+  ({ text }) => <p className="mcm-plain">{text}</p>,
+)
 
 /** Markdown with the shared style sheet and settings; `components` adds element renderers of a caller. */
 export function MarkdownText({ text, components, className }: MarkdownTextProps) {
   return (
     <div className={className ? `mcm ${className}` : 'mcm'}>
-      <Suspense fallback={<p className="mcm-plain">{text}</p>}>
-        <Renderer text={text} components={components} />
-      </Suspense>
+      <Renderer text={text} components={components} />
     </div>
   )
 }

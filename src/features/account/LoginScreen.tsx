@@ -3,14 +3,23 @@ import { Checkbox } from 'antd-mobile'
 import { PhoneFill } from 'antd-mobile-icons'
 import { CommonDialog } from '../../common/CommonDialog'
 import { navigator, useRoute } from '../../platform/navigation'
-import { ExamIndexScreen } from '../exam'
+import { lazyScreen } from '../../common/lazyScreen'
 import logo from '../../assets/images/common/logo256.png'
 import { ConsentDialog } from './ConsentDialog'
-import { PhoneLoginScreen } from './PhoneLoginScreen'
-import { PrivateAgreement } from './PrivateAgreement'
-import { UserAgreement } from './UserAgreement'
 import { useSmallScreen } from './useSmallScreen'
 import './signIn.css'
+
+// The screens this page opens load apart from it, so the first screen of a new user shows sooner; they are
+// fetched once the page is up, so they are there by the time the user taps.
+const PhoneLoginScreen = lazyScreen(() => import('./PhoneLoginScreen').then((m) => m.PhoneLoginScreen), {
+  showBack: false,
+})
+const PrivateAgreement = lazyScreen(() => import('./PrivateAgreement').then((m) => m.PrivateAgreement), {
+  showBack: true,
+})
+const UserAgreement = lazyScreen(() => import('./UserAgreement').then((m) => m.UserAgreement), { showBack: true })
+const ExamIndexScreen = lazyScreen(() => import('../exam').then((m) => m.ExamIndexScreen), { showBack: true })
+const opened = [PhoneLoginScreen, PrivateAgreement, UserAgreement, ExamIndexScreen]
 
 /** The door to sign-in: privacy consent (asked anew on every visit, never stored), SMS sign-in and browsing. */
 export function LoginScreen() {
@@ -19,10 +28,19 @@ export function LoginScreen() {
   const [isAgreed, setAgreed] = useState(false)
   const [dialogOpen, setDialogOpen] = useState(false)
 
-  // After the first frame, ask for consent.
+  // After the first frame, ask for consent; a moment later fetch what the page opens. A callback of the first
+  // animation frame still runs before that frame is painted: the second one runs after it.
   useEffect(() => {
-    const frame = requestAnimationFrame(() => setDialogOpen(true))
-    return () => cancelAnimationFrame(frame)
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => setDialogOpen(true))
+    })
+    const preload = setTimeout(() => {
+      for (const screen of opened) void screen.preload().catch(() => undefined)
+    }, 300)
+    return () => {
+      cancelAnimationFrame(frame)
+      clearTimeout(preload)
+    }
   }, [])
 
   const showPrivacy = () => void navigator.push(<PrivateAgreement />)

@@ -1,0 +1,164 @@
+// Start-up bench: how long the app takes to show its first screen (the sign-in page of a fresh install)
+// against an empty antd-mobile page built with the same Vite, in Chromium at a phone's size under 4x CPU
+// throttling. Runs alternate between the two pages, each in a fresh browser context (cold cache); the
+// medians and their ratio are printed, with the gzip size of the JS loaded before the first screen.
+//
+//   npm run bench                 (BENCH_RUNS=15 for more runs, CHROMIUM_PATH for another browser)
+//
+// "Shown" is the first animation frame in which the screen is in the page and visible: for the app, the
+// sign-in page with its fade-in begun; for the empty page, its button.
+import { spawn } from 'node:child_process'
+import { readFile } from 'node:fs/promises'
+import { createServer } from 'node:http'
+import path from 'node:path'
+import { gzipSync } from 'node:zlib'
+import react from '@vitejs/plugin-react'
+import { chromium } from 'playwright-core'
+import { build } from 'vite'
+
+const root = path.resolve(import.meta.dirname, '..')
+const runs = Number(process.env.BENCH_RUNS ?? 9)
+const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
+const BUDGET = { ratio: 1.5, goal: 1.2, jsKb: 150 }
+
+const appDist = path.join(root, 'dist-bench')
+const emptyDist = path.join(root, 'dist-bench-empty')
+
+function freePort() {
+  return new Promise((resolve) => {
+    const server = createServer()
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address()
+      server.close(() => resolve(port))
+    })
+  })
+}
+
+async function buildBoth() {
+  const quiet = { logLevel: 'warn' }
+  await build({ ...quiet, root, build: { outDir: appDist, emptyOutDir: true } })
+  await build({
+    ...quiet,
+    configFile: false,
+    root: path.join(root, 'scripts/bench/empty'),
+    plugins: [react()],
+    build: { outDir: emptyDist, emptyOutDir: true },
+  })
+}
+
+/** The stand-in serving the app build, in memory only. */
+async function startApp() {
+  const port = await freePort()
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), STANDIN_DIST: 'dist-bench', STANDIN_STATE_FILE: '' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
+  await new Promise((resolve, reject) => {
+    child.stdout.on('data', (d) => String(d).includes('Stand-in server') && resolve())
+    child.on('exit', (code) => reject(new Error(`the stand-in exited with ${code}`)))
+  })
+  return { url: `http://localhost:${port}/`, stop: () => child.kill() }
+}
+
+/** A plain static server for the empty page. */
+async function startEmpty() {
+  const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' }
+  const server = createServer(async (req, res) => {
+    const name = new URL(req.url, 'http://x').pathname
+    const file = path.join(emptyDist, name === '/' ? 'index.html' : path.normalize(name))
+    if (!file.startsWith(emptyDist)) return void res.writeHead(403).end()
+    try {
+      const body = await readFile(file)
+      res.writeHead(200, { 'Content-Type': types[path.extname(file)] ?? 'application/octet-stream' }).end(body)
+    } catch {
+      res.writeHead(404).end()
+    }
+  })
+  const port = await freePort()
+  await new Promise((resolve) => server.listen(port, '127.0.0.1', resolve))
+  return { url: `http://localhost:${port}/`, stop: () => server.close() }
+}
+
+const watchScript = (selector) => `
+  (() => {
+    const check = () => {
+      const el = document.querySelector(${JSON.stringify(selector)})
+      const fade = el && el.closest('.fade-in')
+      if (el && (!fade || parseFloat(getComputedStyle(fade).opacity) > 0)) {
+        window.__shownAt = performance.now()
+        return
+      }
+      requestAnimationFrame(check)
+    }
+    requestAnimationFrame(check)
+  })()`
+
+async function measure(browser, url, selector) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await page.addInitScript(watchScript(selector))
+  const scripts = []
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'script') scripts.push(response)
+  })
+  await page.goto(url)
+  await page.waitForFunction(() => window.__shownAt !== undefined, null, { timeout: 30_000, polling: 50 })
+  const shownAt = await page.evaluate(() => window.__shownAt)
+  let jsBytes = 0
+  for (const response of scripts) jsBytes += gzipSync(await response.body()).length
+  await context.close()
+  return { ms: shownAt, jsKb: jsBytes / 1024 }
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = sorted.length >> 1
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
+
+async function main() {
+  await buildBoth()
+  const app = await startApp()
+  const empty = await startEmpty()
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] })
+  const results = { app: [], empty: [] }
+  try {
+    // One warm-up pair: the first launch of each pays for the browser's own start.
+    await measure(browser, empty.url, '[data-bench-ready]')
+    await measure(browser, app.url, '[data-testid="login-screen"]')
+    for (let i = 0; i < runs; i++) {
+      results.empty.push(await measure(browser, empty.url, '[data-bench-ready]'))
+      results.app.push(await measure(browser, app.url, '[data-testid="login-screen"]'))
+    }
+  } finally {
+    await browser.close()
+    app.stop()
+    empty.stop()
+  }
+  const appMs = median(results.app.map((r) => r.ms))
+  const emptyMs = median(results.empty.map((r) => r.ms))
+  const jsKb = results.app[0].jsKb
+  const ratio = appMs / emptyMs
+  const verdict = ratio <= BUDGET.goal ? 'within the goal' : ratio <= BUDGET.ratio ? 'within budget' : 'OVER BUDGET'
+  console.log(`start-up, median of ${runs} runs each (4x CPU throttling, 390x844):`)
+  console.log(`  empty antd-mobile page  ${emptyMs.toFixed(0)} ms`)
+  console.log(`  app sign-in page        ${appMs.toFixed(0)} ms`)
+  console.log(
+    `  ratio                   ${ratio.toFixed(2)}x  (budget ${BUDGET.ratio}x, goal ${BUDGET.goal}x): ${verdict}`,
+  )
+  console.log(
+    `  first-screen JS         ${jsKb.toFixed(1)} KB gzip (budget ${BUDGET.jsKb} KB)${jsKb > BUDGET.jsKb ? ': OVER BUDGET' : ''}`,
+  )
+  if (ratio > BUDGET.ratio || jsKb > BUDGET.jsKb) process.exitCode = 1
+}
+
+await main()
