@@ -41,7 +41,7 @@ test('a new user consents, gets an SMS code and lands on the main screen, signed
   await page.getByPlaceholder('请输入验证码').fill(code)
   await page.screenshot({ path: 'test-results/screens/sign-in-sms.png' })
   await page.getByRole('button', { name: '登录', exact: true }).tap()
-  await expect(page.getByText('登录成功')).toBeVisible()
+  await expect(page.getByText('登录成功', { exact: true })).toBeVisible()
 
   await expect(page.getByRole('tablist')).toBeVisible()
   await page.screenshot({ path: 'test-results/screens/sign-in-main.png' })
