@@ -1,3 +1,4 @@
+import { StrictMode } from 'react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { act, render, screen, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
@@ -158,6 +159,16 @@ describe('level prompt', () => {
     expect(levelDialog()).toBeNull()
     await settle(400)
     expect(levelDialog() !== null).toBe(asked)
+  })
+
+  it('asks once when React mounts the tab twice in development', async () => {
+    render(
+      <StrictMode>
+        <IndexScreen />
+      </StrictMode>,
+    )
+    await settle(1500)
+    expect(screen.getAllByRole('dialog', { name: '设置练习题目' })).toHaveLength(1)
   })
 
   it('a failed level request shows nothing', async () => {
