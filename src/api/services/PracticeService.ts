@@ -3,23 +3,6 @@ import type { ApiReply } from '../ApiReply'
 import type { PracticeSubject, QuestionGroup, QuestionRecordItem, SubQuestion, YesNo } from '../types'
 import { getReply, postReply, withQuery } from './request'
 
-export const PRACTICE_RECORD_PATH = '/MobilePractice/addPracticeRecord'
-
-/** The form of one practice record, every field as text; the outbox sends exactly this. */
-export function practiceRecordFields(
-  questionId: string,
-  isCorrect: YesNo | '',
-  selectAnswerId: string,
-  groupResult: YesNo,
-): Record<string, string> {
-  return {
-    question_id: questionId,
-    is_correct: isCorrect,
-    select_answer_id: selectAnswerId,
-    combile_is_correct: groupResult,
-  }
-}
-
 /**
  * The records of one answered group, one per sub-question in its order, each under the sub-question's own id and
  * with its values as the group holds them: the group result is "no" when any sub-question's "is_correct" is
