@@ -45,6 +45,22 @@ export interface PlayAudioOptions {
   autoPlay?: boolean
   onProgress?: (fraction: number) => void
   onError?: (message: string) => void
+  /**
+   * Abandons the call: a download under way is left (the cache then cancels its transfer), nothing is loaded
+   * or played, and the call answers 'stopped' without a message and without deleting anything.
+   */
+  signal?: AbortSignal
+}
+
+const ABANDONED = Symbol('abandoned')
+
+/** Resolves with ABANDONED once the signal fires (at once when it already has). */
+function abandonment(signal: AbortSignal | undefined): Promise<typeof ABANDONED> | null {
+  if (!signal) return null
+  return new Promise((resolve) => {
+    if (signal.aborted) resolve(ABANDONED)
+    else signal.addEventListener('abort', () => resolve(ABANDONED), { once: true })
+  })
 }
 
 function log(text: string, error?: unknown): void {
@@ -110,14 +126,29 @@ export class MyAudioManage {
    * stopped during its load ('stopped') reports 1.0 as a stopped playback does, and no error.
    */
   async playAudio(path: string, options: PlayAudioOptions = {}): Promise<AudioPlayResult> {
-    const { autoPlay = true, onProgress, onError } = options
+    const { autoPlay = true, onProgress, onError, signal } = options
     const url = this.getAudioUrl(path)
+    const abandoned = abandonment(signal)
+    const isAbandoned = () => signal?.aborted === true
+    // Waits for a step, or for the abandonment, whichever comes first.
+    const unlessAbandoned = <T>(step: Promise<T>): Promise<T | typeof ABANDONED> =>
+      abandoned ? Promise.race([step, abandoned]) : step
+    const stream = downloadCache().getFileStream(url)
     try {
       let file: CachedFile | null = null
       let sawProgress = false
-      for await (const event of downloadCache().getFileStream(url)) {
+      for (;;) {
+        const next = await unlessAbandoned(stream.next())
+        if (next === ABANDONED) {
+          // A generator busy awaiting its next chunk takes the return once that chunk is in, and cancels then.
+          void stream.return(undefined).catch(() => undefined)
+          return 'stopped'
+        }
+        if (next.done) break
+        const event = next.value
         if (event.kind === 'file') {
           file = event.file
+          void stream.return(undefined)
           break
         }
         sawProgress = true
@@ -126,22 +157,24 @@ export class MyAudioManage {
       // A stream that ends without a file would otherwise leave the caller's loading view up for ever.
       if (!file) throw new Error('The download ended without a file')
       if (!sawProgress) {
-        onProgress?.(0.3)
-        await delay(100)
-        onProgress?.(0.6)
-        await delay(100)
-        onProgress?.(0.9)
+        for (const step of [0.3, 0.6, 0.9]) {
+          if (step > 0.3 && (await unlessAbandoned(delay(100))) === ABANDONED) return 'stopped'
+          onProgress?.(step)
+        }
       }
+      if (isAbandoned()) return 'stopped'
       const player = MyAudioManage.player
       await player.stop()
       await player.setSpeed(1)
       let result: AudioPlayResult
       if ((await player.setFile(file.blob)) === 'replaced') result = 'stopped'
+      else if (isAbandoned()) result = 'stopped'
       else if (!autoPlay) result = 'loaded'
       else result = (await player.play()) === 'blocked' ? 'blocked' : 'played'
       onProgress?.(1)
       return result
     } catch (error) {
+      if (isAbandoned()) return 'stopped'
       log('播放音频错误: ', error)
       const check = await this.checkFile(url)
       onError?.(

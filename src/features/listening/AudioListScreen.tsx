@@ -1,0 +1,203 @@
+import { NavBar } from 'antd-mobile'
+import { CheckCircleOutline } from 'antd-mobile-icons'
+import { useEffect, useRef, useState, type ReactNode } from 'react'
+import { AudioService } from '../../api/services'
+import type { AudioCategory, AudioExam, ListeningQuestion } from '../../api/types'
+import { CommonStyle } from '../../common/CommonStyle'
+import { navigator, useRoute } from '../../platform/navigation'
+import { CatLoading } from '../../widgets/CatLoading'
+import { AudioDetailScreen } from './AudioDetailScreen'
+import { EmptyCircleIcon, HeadphoneIcon, QuizIcon, TimelapseIcon } from './icons'
+import './AudioListScreen.css'
+
+export type StudyStatus = 'init' | 'study' | 'finish'
+
+const isPractised = (q: ListeningQuestion) => q.is_practice === 1
+
+/** An exam is finished when all its questions are practised, so one without questions counts as finished. */
+export function studyStatusOf(exam: AudioExam): StudyStatus {
+  const questions = exam.pre_questions ?? []
+  const n = questions.filter(isPractised).length
+  if (n === questions.length) return 'finish'
+  return n < 1 ? 'init' : 'study'
+}
+
+function getStudyStatusConfig(status: StudyStatus): { text: string; color: string; icon: ReactNode } {
+  switch (status) {
+    case 'init':
+      return { text: '未练习', color: CommonStyle.fontSecondColor(), icon: <EmptyCircleIcon /> }
+    case 'study':
+      return { text: '练习中', color: '#fb8c00', icon: <TimelapseIcon /> }
+    case 'finish':
+      return { text: '已完成', color: '#43a047', icon: <CheckCircleOutline /> }
+  }
+}
+
+export function AudioListScreen() {
+  const route = useRoute()
+  const [isLoading, setIsLoading] = useState(true)
+  const [failed, setFailed] = useState(false)
+  const [selectedCategoryId, setSelectedCategoryId] = useState('1')
+  const [categories, setCategories] = useState<AudioCategory[] | null>(null)
+  const [examList, setExamList] = useState<AudioExam[]>([])
+  // The category whose exams the screen waits for: a reply for a chip no longer selected is dropped.
+  const categoryId = useRef('1')
+  const mounted = useRef(true)
+
+  const loadCategoryData = async () => {
+    const wanted = categoryId.current
+    try {
+      const reply = await new AudioService().getCategoryQuestionList(wanted)
+      if (!mounted.current || wanted !== categoryId.current) return
+      setExamList(reply.data ?? [])
+      setIsLoading(false)
+    } catch {
+      if (mounted.current && wanted === categoryId.current) setFailed(true)
+    }
+  }
+
+  const initData = async () => {
+    try {
+      const reply = await new AudioService().getAudioCategory()
+      if (!mounted.current) return
+      setCategories(reply.data ?? [])
+    } catch {
+      if (mounted.current) setFailed(true)
+      return
+    }
+    await loadCategoryData()
+  }
+
+  useEffect(() => {
+    mounted.current = true
+    void initData()
+    return () => {
+      mounted.current = false
+    }
+    // The first load runs once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [])
+
+  const onChipTap = (id: string) => {
+    if (id === selectedCategoryId) return
+    setSelectedCategoryId(id)
+    categoryId.current = id
+    setIsLoading(true)
+    setFailed(false)
+    void loadCategoryData()
+  }
+
+  const retry = () => {
+    setFailed(false)
+    void (categories === null ? initData() : loadCategoryData())
+  }
+
+  const toAudioDetail = (id: string) => {
+    void new AudioService().addAudioLearningRecord(id).catch(() => undefined)
+    void navigator.push(<AudioDetailScreen id={id} />)
+  }
+
+  return (
+    <div className="audio-list-page">
+      <div className="audio-list-header">
+        <NavBar onBack={() => route.pop()}>听力列表</NavBar>
+        <div className="audio-chips" role="tablist" aria-label="听力分类">
+          {(categories ?? []).map((category) => {
+            const selected = category.id === selectedCategoryId
+            return (
+              <button
+                key={category.id}
+                type="button"
+                role="tab"
+                aria-selected={selected}
+                className={`audio-chip${selected ? ' audio-chip-selected' : ''}`}
+                onClick={() => onChipTap(category.id)}
+              >
+                {category.name}
+              </button>
+            )
+          })}
+        </div>
+      </div>
+      {isLoading ? (
+        <div className="audio-list-loading">
+          <CatLoading title="加载中..." failed={failed} onRetry={retry} />
+        </div>
+      ) : (
+        <div className="audio-list-body">
+          {examList.map((exam, i) => (
+            <AudioExamCard key={i} exam={exam} onOpen={toAudioDetail} />
+          ))}
+        </div>
+      )}
+    </div>
+  )
+}
+
+function AudioExamCard({ exam, onOpen }: { exam: AudioExam; onOpen: (id: string) => void }) {
+  const questions = exam.pre_questions ?? []
+  const status = getStudyStatusConfig(studyStatusOf(exam))
+  return (
+    <section className="audio-exam-card">
+      <div className="audio-exam-header">
+        <span className="audio-exam-title">{exam.exam_title ?? '未知试卷'}</span>
+        <span className="audio-exam-status" style={{ color: status.color }}>
+          {status.icon}
+          {status.text}
+        </span>
+      </div>
+      <div className="audio-exam-divider" />
+      {questions.length === 0 ? (
+        <div className="audio-exam-empty">
+          <QuizIcon fontSize={28} />
+          该试卷暂无题目
+        </div>
+      ) : (
+        questions.map((q, i) => <AudioQuestionRow key={q.id} question={q} number={i + 1} onOpen={onOpen} />)
+      )}
+    </section>
+  )
+}
+
+function AudioQuestionRow({
+  question,
+  number,
+  onOpen,
+}: {
+  question: ListeningQuestion
+  number: number
+  onOpen: (id: string) => void
+}) {
+  const practised = isPractised(question)
+  return (
+    <div
+      className={`audio-question-row${practised ? ' audio-question-practised' : ''}`}
+      onClick={() => onOpen(question.id)}
+    >
+      <span className="audio-question-number">{number}</span>
+      <div className="audio-question-text">
+        <div
+          className="audio-question-title"
+          lang="ja"
+          style={{ color: practised ? CommonStyle.fontSecondColor() : undefined }}
+        >
+          {question.title ?? '未知题目'}
+        </div>
+        {question.description != null && question.description !== '' && (
+          <div className="audio-question-description">{question.description}</div>
+        )}
+      </div>
+      <button
+        type="button"
+        className="audio-listen-button"
+        onClick={(event) => {
+          event.stopPropagation()
+          onOpen(question.id)
+        }}
+      >
+        <HeadphoneIcon />
+        精听
+      </button>
+    </div>
+  )
+}
