@@ -15,15 +15,13 @@ const wordOf = (word: string) => {
   return { text, kana }
 }
 
-/** Word ends spread evenly over the sentence by their length, so the highlight walks along. */
+/** The words with the times they have been spoken; a moved span moves and stretches them with it. */
 function childWords(sentence: SentenceFixture, start: number, end: number) {
-  const words = sentence.words.map(wordOf)
-  const total = words.reduce((sum, w) => sum + w.text.length, 0)
-  let spoken = 0
-  return words.map((w) => {
-    spoken += w.text.length
-    const at = start + ((end - start) * spoken) / total
-    return { word: w.text, kana: w.kana, end: Math.round(at * 100) / 100 }
+  const scale = (end - start) / (sentence.end - sentence.start)
+  return sentence.words.map((w, i) => {
+    const { text, kana } = wordOf(w)
+    const at = start + (sentence.wordEnds[i] - sentence.start) * scale
+    return { word: text, kana, end: Math.round(at * 1000) / 1000 }
   })
 }
 

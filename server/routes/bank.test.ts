@@ -4,8 +4,10 @@ import { existsSync } from 'node:fs'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { EXAMS } from '../fixtures/exams.ts'
-import { AUDIO_ITEMS, SAMPLE_AUDIO_SECONDS } from '../fixtures/listening.ts'
+import { AUDIO_ITEMS } from '../fixtures/listening.ts'
 import { GROUPS, LEVELS, SUBJECTS, optionId, subId } from '../fixtures/questions.ts'
+
+const CONTENT_DIR = path.resolve(import.meta.dirname, '..', 'content')
 
 describe('the sample question bank', () => {
   it.each(GROUPS.map((g) => [g.id, g] as const))(
@@ -40,13 +42,20 @@ describe('the sample question bank', () => {
   })
 
   it.each(AUDIO_ITEMS.map((a) => [a.id, a] as const))(
-    'listening item %s has its sentences in order and inside the audio',
+    'listening item %s has its own recording, its sentences and words in order and inside it',
     (_id, item) => {
       expect(GROUPS.find((g) => g.id === item.groupId)?.audio).toBe(item.audioPath)
+      expect(existsSync(path.join(CONTENT_DIR, item.audioPath))).toBe(true)
       item.sentences.forEach((s, i) => {
         expect(s.end).toBeGreaterThan(s.start)
-        expect(s.end).toBeLessThanOrEqual(SAMPLE_AUDIO_SECONDS)
+        expect(s.end).toBeLessThanOrEqual(item.durationSeconds)
         if (i > 0) expect(s.start).toBeGreaterThanOrEqual(item.sentences[i - 1].end)
+        expect(s.wordEnds).toHaveLength(s.words.length)
+        s.wordEnds.forEach((end, w) => {
+          expect(end).toBeGreaterThan(s.start)
+          expect(end).toBeLessThanOrEqual(s.end)
+          if (w > 0) expect(end).toBeGreaterThanOrEqual(s.wordEnds[w - 1])
+        })
       })
     },
   )

@@ -127,26 +127,29 @@ describe('playAudio', () => {
   it.each([
     ['during a download that stalls', 'endless/a.mp3', false],
     ['during the fixed steps of a cached file', SAMPLE_PATH, true],
-  ] as const)('an abandoned call %s answers stopped: nothing loaded, played, reported or dropped', async (_, path, cached) => {
-    const url = `${path === SAMPLE_PATH ? server.baseUrl : server.origin}/${path}`
-    if (cached) await store.put(url, new Blob(['cached']))
-    const r = recorder()
-    const abort = new AbortController()
-    const call = new MyAudioManage(path === SAMPLE_PATH ? server.baseUrl : server.origin).playAudio(path, {
-      ...r,
-      signal: abort.signal,
-    })
-    await new Promise((resolve) => setTimeout(resolve, 50))
-    expect(r.progress.length).toBeGreaterThan(0)
-    abort.abort()
-    expect(await call).toBe('stopped')
-    await new Promise((resolve) => setTimeout(resolve, 250))
-    expect(r.errors).toEqual([])
-    expect(r.progress).not.toContain(1)
-    expect(main().calls).toEqual([])
-    expect(server.requests.filter((q) => q.startsWith('HEAD'))).toEqual([])
-    if (cached) expect(await store.get(url)).not.toBeNull()
-  })
+  ] as const)(
+    'an abandoned call %s answers stopped: nothing loaded, played, reported or dropped',
+    async (_, path, cached) => {
+      const url = `${path === SAMPLE_PATH ? server.baseUrl : server.origin}/${path}`
+      if (cached) await store.put(url, new Blob(['cached']))
+      const r = recorder()
+      const abort = new AbortController()
+      const call = new MyAudioManage(path === SAMPLE_PATH ? server.baseUrl : server.origin).playAudio(path, {
+        ...r,
+        signal: abort.signal,
+      })
+      await new Promise((resolve) => setTimeout(resolve, 50))
+      expect(r.progress.length).toBeGreaterThan(0)
+      abort.abort()
+      expect(await call).toBe('stopped')
+      await new Promise((resolve) => setTimeout(resolve, 250))
+      expect(r.errors).toEqual([])
+      expect(r.progress).not.toContain(1)
+      expect(main().calls).toEqual([])
+      expect(server.requests.filter((q) => q.startsWith('HEAD'))).toEqual([])
+      if (cached) expect(await store.get(url)).not.toBeNull()
+    },
+  )
 
   // Each failure: how it is caused, where the HEAD check goes, the message, and whether the entry survives.
   type Failure = [string, { base: () => string; path: string; arrange: () => Promise<void> | void }, string, boolean]

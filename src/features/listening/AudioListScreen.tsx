@@ -70,6 +70,8 @@ export function AudioListScreen() {
 
   useEffect(() => {
     mounted.current = true
+    // The screen's state changes only once the requests have answered.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void initData()
     return () => {
       mounted.current = false

@@ -13,19 +13,28 @@ export interface SentenceWordsProps {
   wordColor: (index: number) => string
   kanaColor: (index: number) => string
   blurred?: boolean
+  /** Words up to this index are marked as spoken; -1 for none. */
+  spokenThrough?: number
 }
 
 /**
  * A sentence's words in a wrapping row with their readings above them. When any word has a reading, the others
  * get an empty space of the same height, so that all words stand on one line.
  */
-export function SentenceWords({ words, gap, wordColor, kanaColor, blurred = false }: SentenceWordsProps) {
+export function SentenceWords({
+  words,
+  gap,
+  wordColor,
+  kanaColor,
+  blurred = false,
+  spokenThrough = -1,
+}: SentenceWordsProps) {
   const anyKana = words.some(hasKana)
   const style = { '--kana-gap': `${gap}px` } as CSSProperties
   return (
     <div className={`sentence-words${blurred ? ' sentence-words-blurred' : ''}`} style={style} lang="ja">
       {words.map((word, i) => (
-        <span key={i} className="sentence-word">
+        <span key={i} className={`sentence-word${i <= spokenThrough ? ' sentence-word-spoken' : ''}`}>
           {hasKana(word) ? (
             <span className="sentence-kana" style={{ color: kanaColor(i) }}>
               {word.kana}

@@ -1,0 +1,2 @@
+export { AudioListScreen } from './AudioListScreen'
+export { AudioDetailScreen } from './AudioDetailScreen'
