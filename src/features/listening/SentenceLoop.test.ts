@@ -256,7 +256,10 @@ describe('correcting the span', () => {
   ] as const)('%s', async (_, start, end, total, [bound, ...steps], snack, final) => {
     const loop = await openLoop([sentence('1', start, end)])
     loop.totalSeconds = total
-    for (const step of steps) bound === 'start' ? loop.adjustStartTime(step) : loop.adjustEndTime(step)
+    for (const step of steps) {
+      if (bound === 'start') loop.adjustStartTime(step)
+      else loop.adjustEndTime(step)
+    }
     if (snack) expect(showSnackBar).toHaveBeenLastCalledWith(snack)
     else expect(showSnackBar).not.toHaveBeenCalled()
     expect(bound === 'start' ? loop.startSeconds : loop.endSeconds).toBeCloseTo(final, 9)
