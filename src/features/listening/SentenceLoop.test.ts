@@ -5,7 +5,7 @@ import { NETWORK_MESSAGE } from '../../common/messages'
 import { PlaySentenceAudio } from '../../common/PlaySentenceAudio'
 import { setAudioPlayerFactory } from '../../platform/audioPlayer'
 import { createDownloadCache, memoryFileStore, setDownloadCache } from '../../platform/downloadCache'
-import { FakeAudioPlayer } from '../../platform/FakeAudioPlayer'
+import { FakeAudioPlayer } from '../../test/FakeAudioPlayer'
 import { settings } from '../../platform/settings'
 import { HttpClient } from '../../api/HttpClient'
 import { signInOnStandIn, startStandIn, stopStandIn } from '../../test/standIn'
@@ -313,12 +313,13 @@ describe('saving a correction', () => {
   })
 
   it.each([
-    ['a failed request', { status: 500 }, NETWORK_MESSAGE],
-    ['a reply without a record', { flag: 200 }, '句子不存在'],
-  ] as const)('%s shows why, keeps the flags and hands nothing on', async (_, fault, message) => {
+    ['a failed request', true, NETWORK_MESSAGE],
+    ['a reply without a record', false, '句子不存在'],
+  ] as const)('%s shows why, keeps the flags and hands nothing on', async (_, failing, message) => {
     const sentences = await served()
-    const loop = await openLoop(fault.status ? sentences : [{ ...sentences[0], id: 'gone' }, sentences[1]])
-    if (fault.status) standIn.ctx.faults.set('/MobileAudio/editAudioSentenceData', fault)
+    // The stand-in answers a sentence it does not know with its failure and no record.
+    const loop = await openLoop(failing ? sentences : [{ ...sentences[0], id: 'gone' }, sentences[1]])
+    if (failing) standIn.ctx.faults.set('/MobileAudio/editAudioSentenceData', { status: 500 })
     loop.adjustEndTime(-0.1)
     await loop.saveCorrections()
     expect(toasts).toEqual([message])
