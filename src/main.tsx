@@ -17,6 +17,7 @@ const testPages: Record<string, () => Promise<{ default: React.ComponentType }>>
         signin: () => import('./features/dev/SignInTestPage'),
         agreement: () => import('./features/dev/AgreementTestPage'),
         question: () => import('./features/dev/QuestionTestPage'),
+        listening: () => import('./features/dev/ListeningTestPage'),
       }
     : {}
 

@@ -1,5 +1,5 @@
 import { TextArea } from 'antd-mobile'
-import { useState } from 'react'
+import { useId, useState } from 'react'
 import { CommonDialog } from '../../common/CommonDialog'
 import { DialogMask } from '../../common/dialog/DialogMask'
 import { presentDialog } from '../../common/dialog/presentDialog'
@@ -18,28 +18,34 @@ function EditSentenceDialog({ loop, closing, offerReset, close }: EditSentenceDi
   const [jp, setJp] = useState(loop.jpSentence)
   const [cn, setCn] = useState(loop.cnSentence)
   const original = loop.sentence
+  const jpId = useId()
+  const cnId = useId()
   return (
     <DialogMask closing={closing} onBackgroundTap={close}>
       <div className="cd-card loop-edit-dialog" role="dialog" aria-label="编辑句子">
         <div className="loop-edit-title">编辑句子</div>
         <div className="loop-edit-fields">
-          <span className="loop-edit-tag">日语</span>
+          <label className="loop-edit-tag" htmlFor={jpId}>
+            日语
+          </label>
           <TextArea
+            id={jpId}
             value={jp}
             onChange={setJp}
             placeholder="请输入日语句子"
             autoSize={{ minRows: 1, maxRows: 4 }}
             className="loop-edit-field"
-            aria-label="日语"
           />
-          <span className="loop-edit-tag">中文</span>
+          <label className="loop-edit-tag" htmlFor={cnId}>
+            中文
+          </label>
           <TextArea
+            id={cnId}
             value={cn}
             onChange={setCn}
             placeholder="请输入中文翻译"
             autoSize={{ minRows: 1, maxRows: 4 }}
             className="loop-edit-field"
-            aria-label="中文"
           />
         </div>
         <div className="loop-edit-actions">
