@@ -17,15 +17,16 @@ const recordMedia = () => {
   const log: MediaLog = { pauses: [], plays: [] }
   ;(window as unknown as { __media: MediaLog }).__media = log
   const proto = HTMLMediaElement.prototype
-  const pause = proto.pause
-  const play = proto.play
+  const { pause, play } = Object.getOwnPropertyDescriptors(proto)
+  const originalPause = pause.value as (this: HTMLMediaElement) => void
+  const originalPlay = play.value as (this: HTMLMediaElement) => Promise<void>
   proto.pause = function (this: HTMLMediaElement) {
     if (!this.paused) log.pauses.push({ t: this.currentTime, rate: this.playbackRate })
-    return pause.call(this)
+    return originalPause.call(this)
   }
   proto.play = function (this: HTMLMediaElement) {
     log.plays.push({ t: this.currentTime, rate: this.playbackRate })
-    return play.call(this)
+    return originalPlay.call(this)
   }
 }
 const mediaLog = (page: Page) => page.evaluate(() => (window as unknown as { __media: MediaLog }).__media)
