@@ -12,7 +12,7 @@ import { createDownloadCache, memoryFileStore, setDownloadCache } from '../../pl
 import { settings } from '../../platform/settings'
 import { NavigatorView, navigator } from '../../platform/navigation'
 import { FakeAudioPlayer } from '../../test/FakeAudioPlayer'
-import { SAMPLE_AUDIO } from '../../../server/fixtures/questions'
+import { GROUPS, SAMPLE_AUDIO } from '../../../server/fixtures/questions'
 import { signInOnStandIn, startStandIn, stopStandIn } from '../../test/standIn'
 import { NoteMarkdown } from './NoteMarkdown'
 import { QuestionDetailNew, type QuestionDetailNewProps } from './QuestionDetailNew'
@@ -107,7 +107,11 @@ beforeEach(async () => {
   })
   // The audio comes from the cache: reading the file through the in-process server would take real time.
   const store = memoryFileStore()
-  await store.put(`${settings.contentBaseUrl}/${SAMPLE_AUDIO}`, new Blob(['mp3']))
+  // The listening group's stem has its own recording; its second sub-question plays the sample.
+  const stemAudio = GROUPS.find((g) => g.id === LISTENING)?.audio ?? SAMPLE_AUDIO
+  for (const path of new Set([SAMPLE_AUDIO, stemAudio])) {
+    await store.put(`${settings.contentBaseUrl}/${path}`, new Blob(['mp3']))
+  }
   setDownloadCache(createDownloadCache(store))
   await Promise.all([MyAudioManage.initPlayer(), MyAudioManage.initDetailPlayer()])
   // Timers and the clock only: the in-process server's body streams run on setImmediate.
