@@ -228,7 +228,7 @@ describe('entries', () => {
   ]
 
   /** Pages whose own title differs from their entry's. */
-  const pageTitles: Record<string, string> = { 动词练习: '动词变体练习', 开始刷题: '刷题练习' }
+  const pageTitles: Record<string, string> = { 动词练习: '动词变体练习', 开始刷题: '刷题练习', 听力精听: '听力列表' }
 
   it('every entry opens its page, and only "开始刷题" loads the tab again after it', async () => {
     await new UserService().saveUserStudyLevel('5')

@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react'
 import { PlaceholderScreen } from '../../widgets/PlaceholderScreen'
 import { MyExamLogScreen } from '../exam'
+import { AudioListScreen } from '../listening'
 import { PrePracticeScreen, UserNoteScreen } from '../question'
 import { VerbPracticeScreen } from '../verb'
 
@@ -44,7 +45,7 @@ export const homeEntries: Record<HomeEntryKey, HomeEntry> = {
   todayQuestions: { title: '今日刷题', picture: 'calendar_12504007.png', open: placeholder('今日刷题') },
   favorites: { title: '收藏夹', picture: 'like_8316719.png', open: placeholder('收藏夹') },
   statistics: { title: '数据统计', picture: 'bar-chart_4241586.png', open: placeholder('数据统计') },
-  listening: { title: '听力精听', picture: '10087781.png', open: placeholder('听力精听') },
+  listening: { title: '听力精听', picture: '10087781.png', open: () => <AudioListScreen /> },
   verbs: { title: '动词练习', picture: '17069407.png', open: () => <VerbPracticeScreen /> },
   particles: { title: '助词练习', picture: 'website_5358530.png', toast: '等待开发!敬请期待...' },
   errorBook: { title: '错题集', picture: 'stars_8187731.png', open: placeholder('错题集') },

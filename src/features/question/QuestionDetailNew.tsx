@@ -10,7 +10,7 @@ import type { AnswerOption, QuestionGroup, QuestionParseData, SubQuestion, YesNo
 import { MyAudioManage } from '../../common/MyAudioManage'
 import { navigator } from '../../platform/navigation'
 import { haptics } from '../../platform/haptics'
-import { PlaceholderScreen } from '../../widgets/PlaceholderScreen'
+import { AudioDetailScreen } from '../listening'
 import { GetQuestionPre } from './GetQuestionPre'
 import { OwnNoteBlock, type OwnNote } from './OwnNoteBlock'
 import { QuestionParseAnswer } from './QuestionParseAnswer'
@@ -98,10 +98,9 @@ function openedState(props: QuestionDetailNewProps): ViewState {
   }
 }
 
-/** Until the listening page is wired, "精听" opens a titled placeholder. */
+/** "精听" opens the stem in listening practice; the push completes when the learner leaves it. */
 function openAudioDetail(stemId: string): Promise<unknown> {
-  void stemId
-  return navigator.push(<PlaceholderScreen title="精听" />)
+  return navigator.push(<AudioDetailScreen id={stemId} />)
 }
 
 export function QuestionDetailNew(props: QuestionDetailNewProps) {
