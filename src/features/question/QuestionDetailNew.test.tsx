@@ -356,7 +356,7 @@ describe('the stem audio bar', () => {
     await tap(bar().getByRole('button', { name: '暂停' }))
     await tap(bar().getByRole('button', { name: '精听' }))
     expect(detail().isPlaying).toBe(false)
-    expect(screen.getByText('精听', { selector: '.adm-nav-bar-title' })).toBeInTheDocument()
+    expect(screen.getByText('听力精听', { selector: '.adm-nav-bar-title' })).toBeInTheDocument()
     act(() => navigator.pop())
     await settle(100)
     expect(detail().isPlaying).toBe(true)
