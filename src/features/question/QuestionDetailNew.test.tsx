@@ -9,6 +9,7 @@ import { CommonDialog } from '../../common/CommonDialog'
 import { MyAudioManage } from '../../common/MyAudioManage'
 import { setAudioPlayerFactory } from '../../platform/audioPlayer'
 import { createDownloadCache, memoryFileStore, setDownloadCache } from '../../platform/downloadCache'
+import { setHttpTransport } from '../../platform/http'
 import { settings } from '../../platform/settings'
 import { NavigatorView, navigator } from '../../platform/navigation'
 import { FakeAudioPlayer } from '../../test/FakeAudioPlayer'
@@ -22,10 +23,12 @@ import { QuestionDetailNew, type QuestionDetailNewProps } from './QuestionDetail
 const VOCABULARY = '5151'
 const READING = '5161'
 const LISTENING = '5172'
+const STEM_AUDIO = GROUPS.find((g) => g.id === LISTENING)?.audio ?? SAMPLE_AUDIO
 
 let standIn: StandIn
 let toasts: string[]
 let blockPlay: boolean
+let store: ReturnType<typeof memoryFileStore>
 
 async function settle(ms = 0) {
   await act(async () => {
@@ -106,10 +109,9 @@ beforeEach(async () => {
     return player
   })
   // The audio comes from the cache: reading the file through the in-process server would take real time.
-  const store = memoryFileStore()
+  store = memoryFileStore()
   // The listening group's stem has its own recording; its second sub-question plays the sample.
-  const stemAudio = GROUPS.find((g) => g.id === LISTENING)?.audio ?? SAMPLE_AUDIO
-  for (const path of new Set([SAMPLE_AUDIO, stemAudio])) {
+  for (const path of new Set([SAMPLE_AUDIO, STEM_AUDIO])) {
     await store.put(`${settings.contentBaseUrl}/${path}`, new Blob(['mp3']))
   }
   setDownloadCache(createDownloadCache(store))
@@ -360,6 +362,28 @@ describe('the stem audio bar', () => {
     act(() => navigator.pop())
     await settle(100)
     expect(detail().isPlaying).toBe(true)
+  })
+
+  it('a download still on its way when the view closes never plays', async () => {
+    await store.delete(`${settings.contentBaseUrl}/${STEM_AUDIO}`)
+    // The content server answers three seconds late; the API as usual.
+    setHttpTransport({
+      fetch: (url, init = {}) =>
+        url.includes('/content/')
+          ? new Promise<Response>((resolve) => setTimeout(() => resolve(new Response('mp3')), 3000))
+          : Promise.resolve(standIn.app.request(url, { method: init.method, headers: init.headers, body: init.body })),
+    })
+    const first = FakeAudioPlayer.created.length
+    const [group] = await fetchGroups(LISTENING)
+    const view = host(group)
+    await settle(1000)
+    await settle(200)
+    expect(detail().calls).not.toContain('setFile')
+    view.unmount()
+    await settle(3000)
+    const players = FakeAudioPlayer.created.slice(first)
+    expect(players.some((p) => p.calls.includes('setFile'))).toBe(true)
+    expect(players.filter((p) => p.isPlaying)).toEqual([])
   })
 
   it('a start the browser refuses leaves the bar paused with its play control and no message', async () => {

@@ -81,6 +81,9 @@ function createStemAudio(active: RefObject<boolean>, setRow: (update: (row: Stem
   let stemPlayer: AudioPlayer | null = null
   let isAudioReady = false
   let subscriptions: (() => void)[] = []
+  // The start handed to `playDetailAudio` until its file is loaded: a slow download can end after the view
+  // has gone, and its player must then stay silent.
+  let loadingStart: { player: AudioPlayer; call: Promise<unknown> } | null = null
 
   const changeRow = (next: Partial<StemAudioRow>) => {
     if (next.isAudioReady !== undefined) isAudioReady = next.isAudioReady
@@ -133,7 +136,18 @@ function createStemAudio(active: RefObject<boolean>, setRow: (update: (row: Stem
     if (mine !== generation) return
     const player = MyAudioManage.detailPlayer
     // Started, not awaited: the call completes only when the playback stops.
-    void new MyAudioManage().playDetailAudio(path, true).then((result) => {
+    const call = new MyAudioManage().playDetailAudio(path, true)
+    const start = { player, call }
+    loadingStart = start
+    const loaded = player.stateStream.listen((state) => {
+      if (state.processingState === 'ready' || state.playing) settled()
+    })
+    const settled = () => {
+      loaded()
+      if (loadingStart === start) loadingStart = null
+    }
+    void call.then((result) => {
+      settled()
       // The call has made a new player already; the bar, bound to the old one, would control nothing.
       if (result === 'failed' && current() && stemPlayer === player) {
         cancelAudioSubscriptions()
@@ -171,6 +185,15 @@ function createStemAudio(active: RefObject<boolean>, setRow: (update: (row: Stem
       generation++
       clearTimer()
       cancelAudioSubscriptions()
+      const pending = loadingStart
+      if (pending) {
+        // Re-making the player now would hand the late file a fresh one; keep this one and silence it instead.
+        const silence = pending.player.stateStream.listen((state) => {
+          if (state.playing) void pending.player.stop()
+        })
+        void pending.call.finally(silence)
+        return
+      }
       if (!isAudioReady || !stemPlayer) return
       void (async () => {
         try {
