@@ -200,6 +200,16 @@ describe('a group that breaks the rules', () => {
     expect(document.querySelector('.question-detail')).not.toBeNull()
   })
 
+  it('an empty list of sub-questions shows an empty body, no chips and no audio, though its stem has audio', async () => {
+    const [group] = await fetchGroups(LISTENING)
+    host({ ...group, questions: [] })
+    await settle(1500)
+    expect(document.querySelector('.question-detail-fade')).toBeNull()
+    expect(screen.queryByText('音频加载中...')).toBeNull()
+    expect(screen.queryByTestId('stem-audio-bar')).toBeNull()
+    expect(detail().calls).not.toContain('play')
+  })
+
   it('stops the labels at H', async () => {
     const [group] = await fetchGroups(VOCABULARY)
     const answers = group.questions[0].answers
