@@ -96,6 +96,8 @@ export const register: RouteModule = (app, ctx) => {
       const at = Date.now()
       study.records.push({ subId, groupId, isCorrect, selectId: form.select_answer_id ?? '', combined, at })
       if (isCorrect === 'no') study.wrong.set(groupId, at)
+      // A group answered right as a whole leaves the wrong-question book, as a passed re-test should.
+      else if (combined === 'yes') study.wrong.delete(groupId)
       return ok(c)
     }),
   )

@@ -1,0 +1,122 @@
+// The list area of a record screen: the cards, pull to refresh, the next page whenever the list's end is
+// near, and the footer row that tells whether a page is on its way.
+import { useCallback, useEffect, useRef, type ReactNode } from 'react'
+import { Button, PullToRefresh, SpinLoading } from 'antd-mobile'
+import type { QuestionRecordItem } from '../../api/types'
+import { navigator } from '../../platform/navigation'
+import { QuestionListItem, ShowQuestionBaseIdScreen } from '../question'
+import type { PagedList } from './usePagedList'
+import './records.css'
+
+/** How the footer of each screen ends its list. */
+export type FooterRule = 'today' | 'history' | 'tenRows'
+
+/** Within this distance of the end the next page is asked for. */
+const LOAD_MORE_PX = 200
+
+function endTextShown(list: PagedList, rule: FooterRule): boolean {
+  if (list.isLoading || list.hasMore) return false
+  if (rule === 'today') return list.page >= 3
+  if (rule === 'tenRows') return list.items.length >= 10
+  return false
+}
+
+function nearEnd(el: HTMLElement): boolean {
+  return el.scrollTop + el.clientHeight >= el.scrollHeight - LOAD_MORE_PX
+}
+
+function Footer({ list, rule }: { list: PagedList; rule: FooterRule }) {
+  if (list.isLoading) {
+    return (
+      <div className="record-footer record-footer-loading" role="status">
+        <SpinLoading color="primary" style={{ '--size': '20px' }} />
+        <span>加载中...</span>
+      </div>
+    )
+  }
+  if (endTextShown(list, rule)) return <div className="record-footer record-footer-end">没有更多数据了</div>
+  // The practice history ends with its last card once nothing more can come.
+  if (rule === 'history' && !list.hasMore) return null
+  return <div className="record-footer-blank" />
+}
+
+export interface RecordListViewProps {
+  list: PagedList
+  rule: FooterRule
+  /** Shown instead of the list while it has no rows; null shows the list (only its footer). */
+  empty: ReactNode
+  /** "" or "favorite", given to the question screen. */
+  from: string
+  /** Extra buttons after "查看题目". */
+  extraButtons?: (item: QuestionRecordItem) => ReactNode
+  /** The scrolling element, for the scroll-to-top button. */
+  onScrollElement?: (el: HTMLDivElement | null) => void
+  /** False while the list is in a hidden tab: it asks for nothing then. */
+  active?: boolean
+  className?: string
+}
+
+export function RecordListView({
+  list,
+  rule,
+  empty,
+  from,
+  extraButtons,
+  onScrollElement,
+  active = true,
+  className,
+}: RecordListViewProps) {
+  const scroller = useRef<HTMLDivElement | null>(null)
+  const { isLoading, hasMore, lastLoadFailed, items, load } = list
+
+  const setScroller = useCallback(
+    (el: HTMLDivElement | null) => {
+      scroller.current = el
+      onScrollElement?.(el)
+    },
+    [onScrollElement],
+  )
+
+  // After a page has been handled, a list whose end is still in view asks for the next one, so a short
+  // screen fills up. A failed page waits for the next scroll instead of asking again at once.
+  useEffect(() => {
+    const el = scroller.current
+    if (!active || !el || isLoading || !hasMore || lastLoadFailed || items.length === 0) return
+    if (nearEnd(el)) void load()
+  }, [active, isLoading, hasMore, lastLoadFailed, items, load])
+
+  const onScroll = () => {
+    const el = scroller.current
+    if (el && active && !isLoading && hasMore && nearEnd(el)) void load()
+  }
+
+  if (items.length === 0 && empty !== null) return <>{empty}</>
+
+  return (
+    <div ref={setScroller} className={`record-list${className ? ` ${className}` : ''}`} onScroll={onScroll}>
+      <PullToRefresh onRefresh={() => load(true)}>
+        <div className="record-list-rows">
+          {items.map((item, index) => (
+            <QuestionListItem
+              key={`${item.id}-${index}`}
+              item={item}
+              trailing={
+                <>
+                  <Button
+                    size="mini"
+                    className="record-button"
+                    onClick={() => void navigator.push(<ShowQuestionBaseIdScreen id={item.id} from={from} />)}
+                  >
+                    查看题目
+                  </Button>
+                  {extraButtons?.(item)}
+                </>
+              }
+            />
+          ))}
+          <Footer list={list} rule={rule} />
+        </div>
+      </PullToRefresh>
+    </div>
+  )
+}

@@ -1,0 +1,163 @@
+// The two-tab record screens (today's practice, practice history): all records and the wrong ones,
+// each tab a paged list of its own; the wrong tab loads when it is first selected.
+import { useCallback, useEffect, useRef, useState } from 'react'
+import { NavBar, Tabs } from 'antd-mobile'
+import type { PracticeAmountReply, RecordPageReply, RecordType } from '../../api/services/PracticeService'
+import { useRoute } from '../../platform/navigation'
+import { BackToTopButton } from '../../widgets/BackToTopButton'
+import { CatLoading } from '../../widgets/CatLoading'
+import { NoData } from '../../widgets/NoData'
+import { RecordListView, type FooterRule } from './RecordListView'
+import { usePagedList } from './usePagedList'
+
+interface Counts {
+  allAmount: number
+  wrongAmount: number
+}
+
+function decodeCounts(reply: PracticeAmountReply): Counts | null {
+  const { all_amount: all, wrong_amount: wrong } = reply
+  if (!Number.isInteger(all) || !Number.isInteger(wrong)) return null
+  return { allAmount: all as number, wrongAmount: wrong as number }
+}
+
+export interface RecordTabsScreenProps {
+  title: string
+  fetchCounts: () => Promise<PracticeAmountReply>
+  fetchPage: (page: number, type: RecordType) => Promise<RecordPageReply>
+  /** 0 opens on all records, 1 on the wrong ones. */
+  initialTab: 0 | 1
+  emptyTitle: string
+  emptySubtitle: string
+  rule: FooterRule
+  /** Arrow size of the scroll-to-top button. */
+  topArrowSize: number
+}
+
+export function RecordTabsScreen({
+  title,
+  fetchCounts,
+  fetchPage,
+  initialTab,
+  emptyTitle,
+  emptySubtitle,
+  rule,
+  topArrowSize,
+}: RecordTabsScreenProps) {
+  const route = useRoute()
+  const [counts, setCounts] = useState<Counts | null>(null)
+  const [failed, setFailed] = useState(false)
+  const [tab, setTab] = useState<0 | 1>(initialTab)
+  const [isWrongTabOpened, setWrongTabOpened] = useState(false)
+  const [scrollers, setScrollers] = useState<[HTMLDivElement | null, HTMLDivElement | null]>([null, null])
+  const alive = useRef(true)
+
+  const all = usePagedList({
+    fetchPage: (page) => fetchPage(page, 'all'),
+    failureStopsPaging: false,
+    failureLog: '加载全部记录失败: ',
+  })
+  const wrong = usePagedList({
+    fetchPage: (page) => fetchPage(page, 'no'),
+    failureStopsPaging: false,
+    failureLog: '加载错题记录失败: ',
+  })
+  const loadAll = all.load
+  const loadWrong = wrong.load
+
+  const openTab = useCallback(
+    (index: 0 | 1) => {
+      setTab(index)
+      if (index === 1 && !isWrongTabOpened && !wrong.isLoading) {
+        setWrongTabOpened(true)
+        void loadWrong(true)
+      }
+    },
+    [isWrongTabOpened, wrong.isLoading, loadWrong],
+  )
+
+  const initData = useCallback(async () => {
+    try {
+      const loaded = decodeCounts(await fetchCounts())
+      if (!loaded) throw new Error('counts are not integers')
+      await loadAll(true)
+      if (alive.current) setCounts(loaded)
+    } catch {
+      if (alive.current) setFailed(true)
+    }
+  }, [fetchCounts, loadAll])
+
+  useEffect(() => {
+    alive.current = true
+    // Opened on the wrong tab, its first page goes out before the counts.
+    if (initialTab === 1) {
+      void Promise.resolve().then(() => {
+        setWrongTabOpened(true)
+        void loadWrong(true)
+      })
+    }
+    void Promise.resolve().then(initData)
+    return () => {
+      alive.current = false
+    }
+    // Once per opening of the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [])
+
+  const setAllScroller = useCallback((el: HTMLDivElement | null) => setScrollers((s) => [el, s[1]]), [])
+  const setWrongScroller = useCallback((el: HTMLDivElement | null) => setScrollers((s) => [s[0], el]), [])
+
+  if (!counts) {
+    return (
+      <div className="record-page">
+        <CatLoading
+          title="加载中..."
+          showBack
+          failed={failed}
+          onRetry={() => {
+            setFailed(false)
+            void initData()
+          }}
+        />
+      </div>
+    )
+  }
+
+  const empty = (loading: boolean) =>
+    loading ? <CatLoading title="加载中..." /> : <NoData title={emptyTitle} subtitle={emptySubtitle} />
+
+  return (
+    <div className="record-page">
+      <NavBar onBack={() => route.pop()}>
+        <span className="record-title">{title}</span>
+      </NavBar>
+      <Tabs className="record-tabs" activeKey={String(tab)} onChange={(key) => openTab(key === '1' ? 1 : 0)}>
+        <Tabs.Tab key="0" title={`全部记录(${counts.allAmount})`} />
+        <Tabs.Tab key="1" title={`错题记录(${counts.wrongAmount})`} />
+      </Tabs>
+      <div className="record-tab-pages">
+        <div className="record-tab-page" hidden={tab !== 0}>
+          <RecordListView
+            list={all}
+            rule={rule}
+            from=""
+            active={tab === 0}
+            empty={empty(all.isLoading)}
+            onScrollElement={setAllScroller}
+          />
+        </div>
+        <div className="record-tab-page" hidden={tab !== 1}>
+          <RecordListView
+            list={wrong}
+            rule={rule}
+            from=""
+            active={tab === 1}
+            empty={empty(wrong.isLoading || !isWrongTabOpened)}
+            onScrollElement={setWrongScroller}
+          />
+        </div>
+        <BackToTopButton scrollElement={scrollers[tab]} distance={300} bottom={80} iconSize={topArrowSize} />
+      </div>
+    </div>
+  )
+}

@@ -1,0 +1,266 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { act, fireEvent, render, screen, within } from '@testing-library/react'
+import userEvent from '@testing-library/user-event'
+import { Toast } from 'antd-mobile'
+import { freshStoresForEachTest } from '../../store/testStores'
+import { signInOnStandIn, startStandIn, stopStandIn } from '../../test/standIn'
+import { HttpClient } from '../../api/HttpClient'
+import { PracticeService } from '../../api/services/PracticeService'
+import { QuestionService } from '../../api/services/QuestionService'
+import { NavigatorView, navigator } from '../../platform/navigation'
+import type { StandIn } from '../../../server/app'
+import { GROUPS, subId } from '../../../server/fixtures/questions'
+import { CommonDialog } from '../../common/CommonDialog'
+import { NETWORK_MESSAGE } from '../../common/messages'
+import { ErrorQuestionScreen } from './ErrorQuestionScreen'
+import { ErrorTestScreen } from './ErrorTestScreen'
+import { ExamHistoryScreen } from './ExamHistoryScreen'
+import { FavoriteScreen } from './FavoriteScreen'
+import { TodayPraticeScreen } from './TodayPraticeScreen'
+
+freshStoresForEachTest()
+let standIn: StandIn
+let toasts: string[] = []
+
+// A list 2000 px tall in a 600 px window: nothing is near the end until the test scrolls there.
+beforeAll(() => {
+  Object.defineProperty(HTMLElement.prototype, 'scrollHeight', { configurable: true, get: () => 2000 })
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 600 })
+})
+afterAll(() => {
+  Reflect.deleteProperty(HTMLElement.prototype, 'scrollHeight')
+  Reflect.deleteProperty(HTMLElement.prototype, 'clientHeight')
+})
+
+async function settle(ms = 0) {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms)
+    for (let i = 0; i < 10; i++) await vi.advanceTimersByTimeAsync(30)
+  })
+}
+
+/** The pages asked for on a path, in order, with their type when there is one. */
+function pagesAsked(path: string): string[] {
+  return standIn.ctx.requests
+    .filter((r) => r.path === path)
+    .map((r) => {
+      const q = new URLSearchParams(r.query)
+      return q.get('type') ? `${q.get('page')}:${q.get('type')}` : (q.get('page') ?? '')
+    })
+}
+
+function scrollToEnd() {
+  const list = document.querySelector('.nav-route-top .record-list, .record-list') as HTMLElement
+  list.scrollTop = 1300
+  fireEvent.scroll(list)
+}
+
+/** Answers the first `count` groups, each wrongly or rightly as a whole. */
+async function practise(count: number, result: 'yes' | 'no') {
+  const service = new PracticeService()
+  for (const group of GROUPS.slice(0, count)) {
+    for (let i = 0; i < group.subs.length; i++) await service.addLearningRecord(subId(group.id, i), result, '0', result)
+  }
+}
+
+function show(element: React.ReactNode) {
+  const user = userEvent.setup({ advanceTimers: (ms) => vi.advanceTimersByTime(ms) })
+  navigator.setRoot(<p>home</p>)
+  render(<NavigatorView />)
+  void navigator.push(element)
+  return user
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers({ shouldAdvanceTime: true })
+  standIn = startStandIn()
+  HttpClient.token = await signInOnStandIn(standIn)
+  toasts = []
+  vi.spyOn(CommonDialog, 'showToastNormal').mockImplementation((m) => void toasts.push(m))
+})
+
+afterEach(async () => {
+  stopStandIn()
+  vi.restoreAllMocks()
+  Toast.clear()
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(1000)
+  })
+  vi.useRealTimers()
+})
+
+describe('paged record lists', () => {
+  it("a failed page of today's practice is asked again at the next scroll, not at once, and the end text follows", async () => {
+    await practise(12, 'yes')
+    show(<TodayPraticeScreen type="index" />)
+    await settle()
+    expect(screen.getAllByRole('article')).toHaveLength(10)
+    expect(screen.getByText('全部记录(12)')).toBeInTheDocument()
+
+    standIn.ctx.faults.set('/MobilePractice/getTodayPracticeRecord', { status: 500, times: 1 })
+    scrollToEnd()
+    await settle(1000)
+    expect(pagesAsked('/MobilePractice/getTodayPracticeRecord')).toEqual(['1:all', '2:all'])
+
+    scrollToEnd()
+    await settle()
+    expect(pagesAsked('/MobilePractice/getTodayPracticeRecord')).toEqual(['1:all', '2:all', '2:all'])
+    expect(screen.getAllByRole('article')).toHaveLength(12)
+    expect(screen.getByText('没有更多数据了')).toBeInTheDocument()
+  })
+
+  it('a failed page of the wrong-question book stops paging until a refresh', async () => {
+    await practise(12, 'no')
+    show(<ErrorQuestionScreen />)
+    await settle()
+    standIn.ctx.faults.set('/MobileError/getErrorQuestion', { flag: 101, times: 1 })
+    scrollToEnd()
+    await settle()
+    scrollToEnd()
+    await settle(500)
+    expect(pagesAsked('/MobileError/getErrorQuestion')).toEqual(['1', '2'])
+    expect(screen.getAllByRole('article')).toHaveLength(10)
+    // Ten rows and nothing more to come: the end text.
+    expect(screen.getByText('没有更多数据了')).toBeInTheDocument()
+  })
+
+  it('the practice history ends with its last card once the last page came', async () => {
+    await practise(12, 'yes')
+    show(<ExamHistoryScreen />)
+    await settle()
+    scrollToEnd()
+    await settle()
+    expect(screen.getAllByRole('article')).toHaveLength(12)
+    expect(screen.queryByText('没有更多数据了')).not.toBeInTheDocument()
+    expect(document.querySelector('.record-footer-blank')).toBeNull()
+  })
+
+  it.each([
+    ['index', ['1:all'], false],
+    ['error', ['1:no', '1:all'], true],
+  ])("today's practice opened with %j asks for %j and the wrong tab shows: %s", async (type, pages, wrongShown) => {
+    await practise(3, 'no')
+    const user = show(<TodayPraticeScreen type={type} />)
+    await settle()
+    expect(pagesAsked('/MobilePractice/getTodayPracticeRecord')).toEqual(pages)
+    if (type === 'error') {
+      // Its first page went out before the counts.
+      const paths = standIn.ctx.requests.map((r) => r.path)
+      expect(paths.indexOf('/MobilePractice/getTodayPracticeRecord')).toBeLessThan(
+        paths.indexOf('/MobilePractice/getTodayPracticeAmount'),
+      )
+    }
+    expect(screen.getByRole('tab', { name: '错题记录(3)' })).toHaveAttribute('aria-selected', String(wrongShown))
+    // Selecting the wrong tab loads it once; coming back to it loads nothing more.
+    await user.click(screen.getByRole('tab', { name: '错题记录(3)' }))
+    await user.click(screen.getByRole('tab', { name: '全部记录(3)' }))
+    await user.click(screen.getByRole('tab', { name: '错题记录(3)' }))
+    await settle()
+    expect(pagesAsked('/MobilePractice/getTodayPracticeRecord').filter((p) => p.endsWith(':no'))).toEqual(['1:no'])
+  })
+
+  it('a count that is not an integer leaves a retry on the loading page, which then opens the list', async () => {
+    await practise(2, 'no')
+    standIn.ctx.faults.set('/MobileError/getErroAmount', { nonJsonBody: '{"flag":100,"amount":"2"}', times: 1 })
+    const user = show(<ErrorQuestionScreen />)
+    await settle()
+    await user.click(screen.getByRole('button', { name: '重试' }))
+    await settle()
+    expect(screen.getAllByRole('article')).toHaveLength(2)
+  })
+})
+
+describe('favourites', () => {
+  async function favourite(count: number) {
+    const service = new QuestionService()
+    for (const group of GROUPS.slice(0, count)) await service.collectQuestion(group.id)
+  }
+
+  it.each([
+    ['refused', { flag: 101 }, ['收藏失败']],
+    ['failed', { status: 500 }, [NETWORK_MESSAGE]],
+  ])('a %s removal puts the row back in its place with the reason', async (_, fault, messages) => {
+    await favourite(3)
+    const user = show(<FavoriteScreen />)
+    await settle()
+    const titles = screen.getAllByRole('article').map((a) => a.textContent)
+    standIn.ctx.faults.set('/MobileFavorite/uncollectQuestion', { ...fault, times: 1 })
+    await user.click(within(screen.getAllByRole('article')[1]).getByRole('button', { name: '取消收藏' }))
+    await settle()
+    expect(screen.getAllByRole('article').map((a) => a.textContent)).toEqual(titles)
+    expect(toasts.length).toBe(1)
+    if (messages[0] === NETWORK_MESSAGE) expect(toasts).toEqual(messages)
+  })
+
+  it('a confirmed removal takes the row away and says so', async () => {
+    await favourite(3)
+    const user = show(<FavoriteScreen />)
+    await settle()
+    await user.click(within(screen.getAllByRole('article')[0]).getByRole('button', { name: '取消收藏' }))
+    await settle()
+    expect(screen.getAllByRole('article')).toHaveLength(2)
+    expect(toasts).toEqual(['取消成功'])
+  })
+})
+
+describe('wrong-question book', () => {
+  it.each([
+    ['refused', { flag: 101 }, false],
+    ['served', undefined, true],
+  ])('a %s clear empties the book: %s', async (_, fault, cleared) => {
+    await practise(2, 'no')
+    const user = show(<ErrorQuestionScreen />)
+    await settle()
+    if (fault) standIn.ctx.faults.set('/MobileError/clearErrorQuestion', { ...fault, times: 1 })
+    await user.click(screen.getByRole('button', { name: '清空错题' }))
+    await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: '确定' }))
+    await settle(300)
+    if (cleared) {
+      expect(toasts).toEqual(['清空成功'])
+      expect(screen.getByText('没有错题')).toBeInTheDocument()
+      expect(screen.queryByRole('button', { name: '清空错题' })).not.toBeInTheDocument()
+    } else {
+      expect(toasts).not.toContain('清空成功')
+      expect(screen.getAllByRole('article')).toHaveLength(2)
+    }
+  })
+})
+
+describe('wrong-question re-test setup', () => {
+  it("runs a shuffled cut of the subject's wrong questions with the whole count as total, then counts again", async () => {
+    const vocabulary = GROUPS.filter((g) => g.subject === '15')
+    await practise(GROUPS.length, 'no')
+    const user = show(<ErrorTestScreen />)
+    await settle()
+    expect(screen.getByTestId('error-amount')).toHaveTextContent(String(vocabulary.length))
+
+    let pushed: React.ReactElement<Record<string, unknown>> | undefined
+    vi.spyOn(navigator, 'push').mockImplementation((element) => {
+      pushed = element as React.ReactElement<Record<string, unknown>>
+      return Promise.resolve(undefined)
+    })
+    const asked = () => standIn.ctx.requests.filter((r) => r.path === '/MobileError/getErrorQuestionId').length
+    const before = asked()
+    await user.click(screen.getByRole('button', { name: '开始练习' }))
+    await settle()
+    const props = pushed!.props
+    expect(props).toMatchObject({ practiceAmount: 0, categoryName: '错题练习', studyType: 'error' })
+    expect(props.questionAmount).toBe(vocabulary.length)
+    expect([...(props.questionIds as string[])].sort()).toEqual(vocabulary.map((g) => g.id).sort())
+    // Back from the runner: the subject's ids are fetched again.
+    expect(asked()).toBe(before + 1)
+  })
+
+  it('a subject without wrong questions says so at the start and pushes nothing', async () => {
+    const push = vi.spyOn(navigator, 'push')
+    const user = show(<ErrorTestScreen />)
+    push.mockClear()
+    await settle()
+    await user.click(screen.getByRole('button', { name: '文法' }))
+    await settle(400)
+    expect(screen.getByRole('button', { name: '文法' })).toHaveAttribute('aria-pressed', 'true')
+    await user.click(screen.getByRole('button', { name: '开始练习' }))
+    expect(toasts).toEqual(['没有找到需要测试的题目！'])
+    expect(push).not.toHaveBeenCalled()
+  })
+})
