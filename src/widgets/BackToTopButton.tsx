@@ -11,6 +11,8 @@ interface BackToTopButtonProps {
   distance: number
   /** Gap below the button, above whatever bar ends the page. */
   bottom?: number
+  /** Size of the arrow. */
+  iconSize?: number
 }
 
 const DURATION_MS = 500
@@ -19,7 +21,7 @@ function easeInOut(t: number): number {
   return t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2
 }
 
-export function BackToTopButton({ scrollElement, distance, bottom = 24 }: BackToTopButtonProps) {
+export function BackToTopButton({ scrollElement, distance, bottom = 24, iconSize = 22 }: BackToTopButtonProps) {
   const [shown, setShown] = useState(false)
 
   useEffect(() => {
@@ -52,7 +54,7 @@ export function BackToTopButton({ scrollElement, distance, bottom = 24 }: BackTo
     <button
       type="button"
       className="back-to-top"
-      style={{ bottom: `calc(${bottom}px + env(safe-area-inset-bottom))` }}
+      style={{ bottom: `calc(${bottom}px + env(safe-area-inset-bottom))`, fontSize: iconSize }}
       aria-label="回到顶部"
       onClick={scrollToTop}
     >
