@@ -228,7 +228,14 @@ describe('entries', () => {
   ]
 
   /** Pages whose own title differs from their entry's. */
-  const pageTitles: Record<string, string> = { 动词练习: '动词变体练习', 开始刷题: '刷题练习', 听力精听: '听力列表' }
+  const pageTitles: Record<string, string> = {
+    动词练习: '动词变体练习',
+    开始刷题: '刷题练习',
+    今日练习: '今日刷题',
+    今日错题: '今日刷题',
+    数据统计: '学习数据',
+    听力精听: '听力列表',
+  }
 
   it('every entry opens its page, and only "开始刷题" loads the tab again after it', async () => {
     await new UserService().saveUserStudyLevel('5')
@@ -240,8 +247,9 @@ describe('entries', () => {
       await user.click(tap)
       await settle(0)
       expect(navigator.getRoutes()).toHaveLength(2)
+      await settle(50)
       const page = document.querySelector<HTMLElement>('.nav-route-top')!
-      expect(within(page).getByText(pageTitles[title] ?? title)).toBeInTheDocument()
+      expect(within(page).getAllByText(pageTitles[title] ?? title).length).toBeGreaterThan(0)
       const before = indexRequests()
       act(() => navigator.pop())
       await settle(50)

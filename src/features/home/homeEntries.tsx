@@ -1,7 +1,12 @@
 // Every entry of the home tab in one table: its title, its picture and the screen it opens. Wiring a screen
 // in changes its `open` line only.
 import type { ReactNode } from 'react'
-import { PlaceholderScreen } from '../../widgets/PlaceholderScreen'
+import { ErrorQuestionScreen } from './ErrorQuestionScreen'
+import { ErrorTestScreen } from './ErrorTestScreen'
+import { ExamHistoryScreen } from './ExamHistoryScreen'
+import { FavoriteScreen } from './FavoriteScreen'
+import { TodayPraticeScreen } from './TodayPraticeScreen'
+import { UserDataScreen } from './UserDataScreen'
 import { MyExamLogScreen } from '../exam'
 import { AudioListScreen } from '../listening'
 import { PrePracticeScreen, UserNoteScreen } from '../question'
@@ -18,7 +23,6 @@ export interface HomeEntry {
   reloadOnReturn?: boolean
 }
 
-const placeholder = (title: string) => () => <PlaceholderScreen title={title} />
 
 export type HomeEntryKey =
   | 'todayPractice'
@@ -37,20 +41,24 @@ export type HomeEntryKey =
   | 'practiced'
 
 export const homeEntries: Record<HomeEntryKey, HomeEntry> = {
-  todayPractice: { title: '今日练习', open: placeholder('今日练习') },
-  todayError: { title: '今日错题', open: placeholder('今日错题') },
+  todayPractice: { title: '今日练习', open: () => <TodayPraticeScreen type="index" /> },
+  todayError: { title: '今日错题', open: () => <TodayPraticeScreen type="error" /> },
   startPractice: { title: '开始刷题', open: () => <PrePracticeScreen />, reloadOnReturn: true },
   myExams: { title: '我的考试', open: () => <MyExamLogScreen /> },
-  errorTest: { title: '错题练习', open: placeholder('错题练习') },
-  todayQuestions: { title: '今日刷题', picture: 'calendar_12504007.png', open: placeholder('今日刷题') },
-  favorites: { title: '收藏夹', picture: 'like_8316719.png', open: placeholder('收藏夹') },
-  statistics: { title: '数据统计', picture: 'bar-chart_4241586.png', open: placeholder('数据统计') },
+  errorTest: { title: '错题练习', open: () => <ErrorTestScreen /> },
+  todayQuestions: {
+    title: '今日刷题',
+    picture: 'calendar_12504007.png',
+    open: () => <TodayPraticeScreen type="index" />,
+  },
+  favorites: { title: '收藏夹', picture: 'like_8316719.png', open: () => <FavoriteScreen /> },
+  statistics: { title: '数据统计', picture: 'bar-chart_4241586.png', open: () => <UserDataScreen /> },
   listening: { title: '听力精听', picture: '10087781.png', open: () => <AudioListScreen /> },
   verbs: { title: '动词练习', picture: '17069407.png', open: () => <VerbPracticeScreen /> },
   particles: { title: '助词练习', picture: 'website_5358530.png', toast: '等待开发!敬请期待...' },
-  errorBook: { title: '错题集', picture: 'stars_8187731.png', open: placeholder('错题集') },
+  errorBook: { title: '错题集', picture: 'stars_8187731.png', open: () => <ErrorQuestionScreen /> },
   myNotes: { title: '我的笔记', picture: 'goals_8187797.png', open: () => <UserNoteScreen /> },
-  practiced: { title: '已练习题目', picture: '8187851.png', open: placeholder('已练习题目') },
+  practiced: { title: '已练习题目', picture: '8187851.png', open: () => <ExamHistoryScreen /> },
 }
 
 /** "常用功能": one row of three. */
