@@ -65,7 +65,14 @@ test('a new user is asked for levels, chooses N3 and N2, and every entry of the 
   await page.screenshot({ path: 'test-results/screens/home-tab.png' })
 
   /** Pages with a title of their own (and a subtitle under it). */
-  const PAGE_TITLES: Record<string, string> = { 动词练习: '动词变体练习', 开始刷题: '刷题练习', 听力精听: '听力列表' }
+  const PAGE_TITLES: Record<string, string> = {
+    动词练习: '动词变体练习',
+    开始刷题: '刷题练习',
+    今日练习: '今日刷题',
+    今日错题: '今日刷题',
+    数据统计: '学习数据',
+    听力精听: '听力列表',
+  }
   for (const title of ENTRIES) {
     const home = page.locator('.nav-route-top .index-screen')
     await home.getByRole('button', { name: new RegExp(`^${title}`) }).tap()
