@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, type ReactNode } from 'react'
 import { Button, PullToRefresh, SpinLoading } from 'antd-mobile'
 import type { QuestionRecordItem } from '../../api/types'
 import { navigator } from '../../platform/navigation'
-import { QuestionListItem, ShowQuestionBaseIdScreen } from '../question'
+import { QuestionListItem, ShowQuestionBaseIdScreen, type QuestionSource } from '../question'
 import type { PagedList } from './usePagedList'
 import './records.css'
 
@@ -46,7 +46,7 @@ export interface RecordListViewProps {
   /** Shown instead of the list while it has no rows; null shows the list (only its footer). */
   empty: ReactNode
   /** "" or "favorite", given to the question screen. */
-  from: string
+  from: QuestionSource
   /** Extra buttons after "查看题目". */
   extraButtons?: (item: QuestionRecordItem) => ReactNode
   /** The scrolling element, for the scroll-to-top button. */

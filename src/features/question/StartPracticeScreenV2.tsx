@@ -10,7 +10,7 @@ import { haptics } from '../../platform/haptics'
 import { navigator, useRoute } from '../../platform/navigation'
 import { CatLoading } from '../../widgets/CatLoading'
 import { NoData } from '../../widgets/NoData'
-import { PlaceholderScreen } from '../../widgets/PlaceholderScreen'
+import { ExamHistoryScreen } from '../home'
 import { PracticeBatches } from './PracticeBatches'
 import { PracticeBottomBar } from './PracticeBottomBar'
 import { QuestionDetailNew } from './QuestionDetailNew'
@@ -244,7 +244,7 @@ function PracticeRunner({
         <button
           type="button"
           className="screen-text-button"
-          onClick={() => void navigator.push(<PlaceholderScreen title="已练习题目" />)}
+          onClick={() => void navigator.push(<ExamHistoryScreen />)}
         >
           刷题历史
         </button>
