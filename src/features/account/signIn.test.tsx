@@ -9,6 +9,8 @@ import { NavigatorView, navigator } from '../../platform/navigation'
 import type { StandIn } from '../../../server/app'
 import { CommonDialog } from '../../common/CommonDialog'
 import { LoginScreen } from './LoginScreen'
+// Loaded up front, so the browsing test waits for the lazily loaded list's data rather than its modules.
+import '../exam'
 
 const stores = freshStoresForEachTest()
 let standIn: StandIn
@@ -117,7 +119,7 @@ describe('login screen', () => {
     await user.click(await screen.findByRole('button', { name: '同意并继续' }))
     await user.click(screen.getByRole('button', { name: '随便看看' }))
     await settle(50)
-    expect(screen.getByText('历年真题试卷')).toBeInTheDocument()
+    expect(await screen.findByText('历年真题试卷', undefined, { timeout: 5000 })).toBeInTheDocument()
     expect(navigator.getRoutes()).toHaveLength(2)
     await user.click(document.querySelector('.adm-nav-bar-back')!)
     await settle(50)

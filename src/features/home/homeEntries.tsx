@@ -23,7 +23,6 @@ export interface HomeEntry {
   reloadOnReturn?: boolean
 }
 
-
 export type HomeEntryKey =
   | 'todayPractice'
   | 'todayError'

@@ -241,11 +241,7 @@ function PracticeRunner({
           <strong>{practiceAmount}</strong> / {questionAmount}
         </span>
         <span className="screen-title-gap" />
-        <button
-          type="button"
-          className="screen-text-button"
-          onClick={() => void navigator.push(<ExamHistoryScreen />)}
-        >
+        <button type="button" className="screen-text-button" onClick={() => void navigator.push(<ExamHistoryScreen />)}>
           刷题历史
         </button>
       </ScreenTitleBar>
