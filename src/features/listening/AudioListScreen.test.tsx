@@ -49,9 +49,7 @@ describe('study status of an exam', () => {
     ['two of three practised', [q(1), q(1), q(0)], 'study'],
     ['all three practised', [q(1), q(1), q(1)], 'finish'],
     ['"1" as text is not practised', [q('1')], 'init'],
-  ])('%s', (_, questions, status) =>
-    expect(studyStatusOf({ exam_title: 'x', pre_questions: questions })).toBe(status),
-  )
+  ])('%s', (_, questions, status) => expect(studyStatusOf({ exam_title: 'x', pre_questions: questions })).toBe(status))
 })
 
 describe('the listening list', () => {
