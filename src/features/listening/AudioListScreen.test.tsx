@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { act, render, screen, within } from '@testing-library/react'
+import { act, render, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import type { StandIn } from '../../../server/app'
 import { HttpClient } from '../../api/HttpClient'
