@@ -3,11 +3,18 @@ import { haptics } from '../platform/haptics'
 import { analytics } from '../platform/analytics'
 import { settings } from '../platform/settings'
 import { UserService } from '../api/services/UserService'
-import { IndexScreen } from '../features/home'
-import { ExamIndexScreen } from '../features/exam'
-import { AccountIndexScreen } from '../features/account'
+import { lazyScreen } from '../common/lazyScreen'
 import { HouseIcon, PersonIcon, TilesIcon } from './TabIcons'
 import './MainScreen.css'
+
+// Only the chosen tab's code is fetched; the others load when first chosen.
+const tab = { showBack: false }
+const IndexScreen = lazyScreen(() => import('../features/home/IndexScreen').then((m) => m.IndexScreen), tab)
+const ExamIndexScreen = lazyScreen(() => import('../features/exam').then((m) => m.ExamIndexScreen), tab)
+const AccountIndexScreen = lazyScreen(
+  () => import('../features/account/AccountIndexScreen').then((m) => m.AccountIndexScreen),
+  tab,
+)
 
 interface Destination {
   label: string

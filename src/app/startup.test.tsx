@@ -92,7 +92,7 @@ describe('start-up', () => {
 
     await user.click(screen.getByRole('tab', { name: '试卷列表' }))
     expect(screen.getByRole('tab', { name: '试卷列表' })).toHaveAttribute('aria-selected', 'true')
-    expect(screen.getByText('历年真题试卷')).toBeInTheDocument()
+    expect(await screen.findByText('历年真题试卷')).toBeInTheDocument()
     await user.click(screen.getByRole('tab', { name: '试卷列表' }))
     await user.click(home)
     expect(home).toHaveAttribute('aria-selected', 'true')

@@ -15,6 +15,12 @@ import { freshStoresForEachTest } from '../../store/testStores'
 import { scriptReplies } from '../../test/scriptedReplies'
 import { signInOnStandIn, startStandIn, stopStandIn } from '../../test/standIn'
 import { IndexScreen } from './IndexScreen'
+// The entries' screens load lazily; loaded up front, the test waits for their data, not their modules.
+import '../exam'
+import '../listening'
+import '../question'
+import '../verb'
+import './index'
 
 const INDEX = '/MobileIndex/getIndexData'
 const stores = freshStoresForEachTest()
@@ -249,7 +255,7 @@ describe('entries', () => {
       expect(navigator.getRoutes()).toHaveLength(2)
       await settle(50)
       const page = document.querySelector<HTMLElement>('.nav-route-top')!
-      expect(within(page).getAllByText(pageTitles[title] ?? title).length).toBeGreaterThan(0)
+      expect((await within(page).findAllByText(pageTitles[title] ?? title)).length).toBeGreaterThan(0)
       const before = indexRequests()
       act(() => navigator.pop())
       await settle(50)
