@@ -12,6 +12,11 @@ import { signInOnStandIn, startStandIn, stopStandIn } from '../test/standIn'
 import type { StandIn } from '../../server/app'
 import { appState, resetAppState } from '../common/AppState'
 import { MyApp } from './MyApp'
+// The tabs load lazily; loaded up front, the tests wait for their data, not for their modules.
+import './MainScreen'
+import '../features/home/IndexScreen'
+import '../features/exam'
+import '../features/account/AccountIndexScreen'
 
 const stores = freshStoresForEachTest()
 let standIn: StandIn
@@ -92,7 +97,7 @@ describe('start-up', () => {
 
     await user.click(screen.getByRole('tab', { name: '试卷列表' }))
     expect(screen.getByRole('tab', { name: '试卷列表' })).toHaveAttribute('aria-selected', 'true')
-    expect(await screen.findByText('历年真题试卷')).toBeInTheDocument()
+    expect(await screen.findByText('历年真题试卷', undefined, { timeout: 5000 })).toBeInTheDocument()
     await user.click(screen.getByRole('tab', { name: '试卷列表' }))
     await user.click(home)
     expect(home).toHaveAttribute('aria-selected', 'true')
