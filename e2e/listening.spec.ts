@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test'
 import type { Page } from '@playwright/test'
-import { resetStandIn, tokenFor } from './helpers'
+import { openSignedIn, resetStandIn, tokenFor } from './helpers'
 
 interface MediaCall {
   /** The element's position when the app called, in seconds. */
@@ -49,6 +49,29 @@ async function openItem(page: Page, item: string): Promise<Sentence[]> {
 }
 
 const card = (page: Page, i: number) => page.getByTestId(`sentence-${i}`)
+
+test('from the home tab: 听力精听 lists the material by level, and 精听 opens an item', async ({ page }) => {
+  await resetStandIn(page.request)
+  const token = await tokenFor(page.request, '13800000002')
+  await page.request.post('/mobileDevice/setStudyLevel', { form: { study_level: '5' }, headers: { token } })
+  await openSignedIn(page, token)
+  await page
+    .locator('.index-screen')
+    .getByRole('button', { name: /^听力精听/ })
+    .tap()
+  const title = page.locator('.nav-route-top .adm-nav-bar-title')
+  await expect(title).toHaveText('听力列表')
+  await page.getByRole('tab', { name: 'N5 听力' }).tap()
+  await expect(page.getByText('明天的安排')).toBeVisible()
+  await expect(page.getByText('未练习').first()).toBeVisible()
+  await page.screenshot({ path: 'test-results/screens/listening-list.png' })
+  await page.getByRole('button', { name: '精听' }).first().tap()
+  await expect(title).toHaveText('听力精听')
+  await expect(card(page, 0)).toBeVisible()
+  await expect(page.getByRole('button', { name: '暂停', exact: true })).toBeVisible({ timeout: 15_000 })
+  await page.locator('.nav-route-top .adm-nav-bar-back').tap()
+  await expect(title).toHaveText('听力列表')
+})
 
 test('the transcript follows the audio, a tap jumps to a sentence, and the Japanese can be hidden', async ({
   page,

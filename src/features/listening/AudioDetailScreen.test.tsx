@@ -207,8 +207,11 @@ describe('the audio detail screen', () => {
   it('hides the bottom bar on the question page, and the sheets pause the audio and play it again', async () => {
     await openDetail()
     await toPlaying()
+    expect(standIn.ctx.requests.filter((r) => r.path === '/MobileQuestion/getFullQuestion')).toHaveLength(0)
     await tap(top().getByRole('tab', { name: '原题' }))
     expect(top().queryByText('句子循环')).toBeNull()
+    // The question page loads the item's question when it is first shown.
+    expect(standIn.ctx.requests.filter((r) => r.path === '/MobileQuestion/getFullQuestion')).toHaveLength(1)
     await tap(top().getByRole('tab', { name: '音频' }))
     await tap(top().getByText('语法解析'))
     await settle()

@@ -78,6 +78,8 @@ function AudioDetailPage({ id }: AudioDetailScreenProps) {
   const [duration, setDuration] = useState(0)
   const [playbackSpeed, setPlaybackSpeedState] = useState(1.0)
   const [currentPage, setCurrentPageState] = useState(0)
+  // The question page is made when it is first shown, and kept from then on.
+  const [questionShown, setQuestionShown] = useState(false)
   const [currentPlayIndex, setCurrentPlayIndexState] = useState(0)
   const [currentWordIndex, setCurrentWordIndexState] = useState(-1)
   const [hideJapanese, setHideJapanese] = useState(false)
@@ -422,6 +424,7 @@ function AudioDetailPage({ id }: AudioDetailScreenProps) {
     live.currentPage = page
     live.positionMs = ms
     setCurrentPageState(page)
+    if (page === 1) setQuestionShown(true)
     if (page === 0) {
       afterFrame(() => {
         const i = sentenceAt(audioText.current, ms)
@@ -564,7 +567,7 @@ function AudioDetailPage({ id }: AudioDetailScreenProps) {
               />
             </div>
             <div className="audio-detail-page-1">
-              <QuestionPage questionId={record.questionId} active={currentPage === 1} />
+              {questionShown && <QuestionPage questionId={record.questionId} />}
             </div>
           </div>
           {currentPage === 0 && (

@@ -1,8 +1,10 @@
-// The detail screen's second page: the listening question itself.
-export function QuestionPage({ questionId }: { questionId: string; active: boolean }) {
+import { ShowQuestionBaseIdScreen } from '../question'
+
+/** The detail screen's second page: the listening question itself, embedded without its app bar. */
+export function QuestionPage({ questionId }: { questionId: string }) {
   return (
-    <div className="audio-question-page" data-question-id={questionId}>
-      <div className="audio-question-placeholder">原题即将上线</div>
+    <div className="audio-question-page">
+      <ShowQuestionBaseIdScreen id={questionId} from="practice_audio" />
     </div>
   )
 }
