@@ -6,6 +6,7 @@ import { NETWORK_MESSAGE } from '../../common/messages'
 import { useRoute } from '../../platform/navigation'
 import { FadeIn } from '../../widgets/FadeIn'
 import { SmsFormHeader, countdownLabel, smsFieldWidth, useSmsCountdown } from './smsForm'
+import { useViewportSize } from '../../platform/viewport'
 import { useSmallScreen } from './useSmallScreen'
 import './signIn.css'
 import './account.css'
@@ -31,7 +32,7 @@ function AlreadyRegisteredBody() {
 export function BindUserPhoneScreen() {
   const route = useRoute()
   const isSmallScreen = useSmallScreen()
-  const setWidth = smsFieldWidth(window.innerWidth)
+  const setWidth = smsFieldWidth(useViewportSize().width)
   const [phone, setPhone] = useState('')
   const [code, setCode] = useState('')
   const [isSmsSent, setSmsSent] = useState(false)

@@ -73,9 +73,9 @@ export function LoginScreen() {
         </button>
         <div className="sign-in-spacer" />
         <div className="sign-in-agreement">
-          <Checkbox checked={isAgreed} onChange={setAgreed} aria-label="同意隐私政策和用户协议">
-            我已阅读并同意
-          </Checkbox>
+          {/* Only the box ticks: the text beside it is plain text, in the row's own size. */}
+          <Checkbox checked={isAgreed} onChange={setAgreed} aria-label="同意隐私政策和用户协议" />
+          <span className="sign-in-agreement-text">我已阅读并同意</span>
           <button type="button" className="sign-in-link" onClick={showPrivacy}>
             《隐私政策》
           </button>

@@ -7,32 +7,33 @@ import { CommonDialog } from '../../common/CommonDialog'
 import { NETWORK_MESSAGE } from '../../common/messages'
 import { UserCache } from '../../store/UserCache'
 import { navigator, useRoute } from '../../platform/navigation'
-import logo from '../../assets/images/common/logo256.png'
+import { useViewportSize } from '../../platform/viewport'
 import { FadeIn } from '../../widgets/FadeIn'
 import { LoginScreen } from './LoginScreen'
+import { SmsFormHeader, countdownLabel, smsFieldWidth, useSmsCountdown } from './smsForm'
 import { useSmallScreen } from './useSmallScreen'
 import './signIn.css'
 
-const COUNTDOWN_SECONDS = 60
+/** Shown when a failure reply carries no "msg" of its own. */
+export const SEND_FAILED_MESSAGE = '验证码发送失败，请稍后重试'
+export const LOGIN_FAILED_MESSAGE = '登录失败，请稍后重试'
+/** The app's AES key or IV setting is not 16 bytes: no request can be made, and it is no network fault. */
+export const CONFIG_FAULT_MESSAGE = '应用配置有误，暂时无法发送验证码'
 
-function fieldWidth(): number {
-  const w = window.innerWidth
-  return w > 480 ? 480 : w - 96
-}
+const messageOf = (msg: unknown, fallback: string) => (typeof msg === 'string' && msg !== '' ? msg : fallback)
 
 /** Sign-in by a phone number and a one-time SMS code; the only place a token is obtained. */
 export function PhoneLoginScreen() {
   const route = useRoute()
   const isSmallScreen = useSmallScreen()
-  const setWidth = fieldWidth()
+  const setWidth = smsFieldWidth(useViewportSize().width)
   const [phone, setPhone] = useState('')
   const [code, setCode] = useState('')
   const [isSmsSent, setSmsSent] = useState(false)
   const [isSubmitting, setSubmitting] = useState(false)
-  const [countdown, setCountdown] = useState(0)
+  const { countdown, start: startCountdown } = useSmsCountdown()
   const submitting = useRef(false)
   const alive = useRef(true)
-  const countdownTimer = useRef<ReturnType<typeof setInterval> | undefined>(undefined)
   const restartTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined)
   const phoneInput = useRef<InputRef>(null)
   const codeInput = useRef<InputRef>(null)
@@ -51,7 +52,6 @@ export function PhoneLoginScreen() {
       alive.current = false
       cancelAnimationFrame(frame)
       clearTimeout(focusTimer)
-      clearInterval(countdownTimer.current)
       clearTimeout(restartTimer.current)
     }
   }, [])
@@ -64,45 +64,42 @@ export function PhoneLoginScreen() {
     }
   }, [isSmsSent])
 
-  const startCountdown = () => {
-    clearInterval(countdownTimer.current)
-    setCountdown(COUNTDOWN_SECONDS)
-    let left = COUNTDOWN_SECONDS
-    countdownTimer.current = setInterval(() => {
-      if (left > 0) {
-        left -= 1
-        setCountdown(left)
-      } else {
-        clearInterval(countdownTimer.current)
-      }
-    }, 1000)
-  }
-
   async function sendSms() {
     if (isSmsSent) codeInput.current?.focus()
     else wantsCodeFocus.current = true
     const loading = CommonDialog.showLoading('获取验证码中...')
+    // Left with the dialog's "返回" (or the screen closed): the attempt stops before its next request, so a
+    // send tried again does not meet a second SMS from this one, whose code would replace the one shown.
+    const abandoned = () => !alive.current || !loading.isOpen
+    let reply
     try {
       const service = new UserService()
       const { token } = await service.getSmsToken()
-      const reply = await service.sendSmsRegister({
-        phone,
-        from: 'app',
-        token: new Common().encryptStr(String(token ?? '')),
-      })
-      loading.close()
-      if (!alive.current) return
-      if (reply.flag === 100) {
-        CommonDialog.showToastNormal('短信发送成功')
-        setSmsSent(true)
-        startCountdown()
-      } else {
-        CommonDialog.showToastNormal(String(reply.msg ?? ''))
+      if (abandoned()) return
+      let sealed: string
+      try {
+        sealed = new Common().encryptStr(String(token ?? ''))
+      } catch (fault) {
+        console.error('SMS sign-in: the AES key or IV setting is wrong', fault)
+        loading.close()
+        CommonDialog.showToastNormal(CONFIG_FAULT_MESSAGE)
+        return
       }
+      reply = await service.sendSmsRegister({ phone, from: 'app', token: sealed })
     } catch {
       // No reply at all: say so instead of leaving the dialog spinning.
       loading.close()
       if (alive.current) CommonDialog.showToastNormal(NETWORK_MESSAGE)
+      return
+    }
+    loading.close()
+    if (!alive.current) return
+    if (reply.flag === 100) {
+      CommonDialog.showToastNormal('短信发送成功')
+      setSmsSent(true)
+      startCountdown()
+    } else {
+      CommonDialog.showToastNormal(messageOf(reply.msg, SEND_FAILED_MESSAGE))
     }
   }
 
@@ -116,28 +113,28 @@ export function PhoneLoginScreen() {
     if (submitting.current) return
     submitting.current = true
     setSubmitting(true)
-    new UserService()
-      .login(fields)
-      .then((reply) => {
-        submitting.current = false
-        if (alive.current) setSubmitting(false)
-        if (reply.flag !== 100) {
-          CommonDialog.showToastNormal(String(reply.msg ?? ''))
-          return
-        }
-        CommonDialog.showToastNormal('登录成功')
-        const token = String(reply.token ?? '')
-        void new UserCache().setUserToken(token)
-        HttpClient.token = token
-        restartTimer.current = setTimeout(() => {
-          if (alive.current) navigator.replaceAll('/init')
-        }, 1000)
-      })
-      .catch(() => {
-        submitting.current = false
-        if (alive.current) setSubmitting(false)
-        CommonDialog.showToastNormal(NETWORK_MESSAGE)
-      })
+    let reply
+    try {
+      reply = await new UserService().login(fields)
+    } catch {
+      CommonDialog.showToastNormal(NETWORK_MESSAGE)
+      return
+    } finally {
+      submitting.current = false
+      if (alive.current) setSubmitting(false)
+    }
+    // Apart from the request: a fault from here on is the app's own, never reported as the network.
+    if (reply.flag !== 100) {
+      CommonDialog.showToastNormal(messageOf(reply.msg, LOGIN_FAILED_MESSAGE))
+      return
+    }
+    CommonDialog.showToastNormal('登录成功')
+    const token = String(reply.token ?? '')
+    void new UserCache().setUserToken(token)
+    HttpClient.token = token
+    restartTimer.current = setTimeout(() => {
+      if (alive.current) navigator.replaceAll('/init')
+    }, 1000)
   }
 
   const onSuffixTap = () => {
@@ -149,9 +146,7 @@ export function PhoneLoginScreen() {
       <FadeIn>
         <main className="sign-in-body" style={{ paddingTop: 'env(safe-area-inset-top)' }}>
           <div className="sign-in-spacer" />
-          <img className="sign-in-logo" src={logo} alt="" />
-          <h1 className="sign-in-title">手机号码登录</h1>
-          <p className="sign-in-subtitle">未注册的手机登录成功后将自动注册</p>
+          <SmsFormHeader title="手机号码登录" subtitle="未注册的手机登录成功后将自动注册" />
           <div className="phone-login-field" style={{ width: setWidth, marginTop: 12 }}>
             <Input
               ref={phoneInput}
@@ -176,7 +171,7 @@ export function PhoneLoginScreen() {
                 aria-label="验证码"
               />
               <button type="button" className="phone-login-suffix" onClick={onSuffixTap}>
-                {countdown >= 1 ? `(${countdown})` : '重新发送'}
+                {countdownLabel(countdown)}
               </button>
             </div>
           )}

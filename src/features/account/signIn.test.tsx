@@ -127,6 +127,18 @@ describe('login screen', () => {
     expect(screen.getByRole('checkbox')).toBeChecked()
   })
 
+  it('a tap on the text beside the box does not tick it; only the box does', async () => {
+    const user = setup()
+    await settle(50)
+    await user.click(await screen.findByRole('button', { name: '不同意' }))
+    await user.click(document.querySelector('.adm-mask')!)
+    await settle(50)
+    await user.click(screen.getByText('我已阅读并同意'))
+    expect(screen.getByRole('checkbox')).not.toBeChecked()
+    await user.click(screen.getByRole('checkbox'))
+    expect(screen.getByRole('checkbox')).toBeChecked()
+  })
+
   it('replaces itself with the SMS screen once consent is given', async () => {
     const user = setup()
     await consentAndOpenSmsScreen(user)
@@ -253,7 +265,106 @@ describe('SMS sign-in', () => {
     expect(screen.getByTestId('login-screen')).toBeInTheDocument()
     expect(screen.getByRole('checkbox')).not.toBeChecked()
     expect(await screen.findByRole('button', { name: '同意并继续' })).toBeInTheDocument()
-    expect(vi.getTimerCount()).toBeLessThanOrEqual(1)
+    // Well inside the 60 seconds: a countdown still ticking would be the one timer left.
+    await settle(3000)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it.each([
+    ['a refused send', '/user/sendSmsRegister', '验证码发送失败，请稍后重试'],
+    ['a refused sign-in', '/user/mobileLogin', '登录失败，请稍后重试'],
+  ])('%s whose reply has no "msg" still says what happened', async (_, path, message) => {
+    const user = setup()
+    await consentAndOpenSmsScreen(user)
+    if (path === '/user/sendSmsRegister') {
+      standIn.ctx.faults.set(path, { nonJsonBody: '{"flag":400}', times: 1 })
+      await sendCode(user)
+    } else {
+      await sendCode(user)
+      standIn.ctx.faults.set(path, { nonJsonBody: '{"flag":400}', times: 1 })
+      await user.type(screen.getByPlaceholderText('请输入验证码'), '123456')
+      await user.click(screen.getByRole('button', { name: '登录' }))
+      await settle()
+    }
+    await expectToast(message)
+    expect(toasts).not.toContain('')
+  })
+
+  it('a send left with "返回" stops before its next request, so trying again sends one SMS', async () => {
+    const user = setup()
+    await consentAndOpenSmsScreen(user)
+    standIn.ctx.faults.set('/user/getSmsToken', { delayMs: 2000, times: 1 })
+    await user.type(screen.getByPlaceholderText('请输入手机号'), PHONE)
+    await user.click(screen.getByRole('button', { name: '发送验证码' }))
+    await user.click(await screen.findByRole('button', { name: '返回' }))
+    await user.click(screen.getByRole('button', { name: '发送验证码' }))
+    await settle(3000)
+    expect(requestsTo('/user/sendSmsRegister')).toHaveLength(1)
+    await expectToast('短信发送成功')
+  })
+
+  it('a wrong AES setting is logged as itself and told apart from the network', async () => {
+    const { settings } = await import('../../platform/settings')
+    const key = vi.spyOn(settings, 'aesKey', 'get').mockReturnValue('fifteen-bytes!!')
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const user = setup()
+    await consentAndOpenSmsScreen(user)
+    await sendCode(user)
+    await expectToast('应用配置有误，暂时无法发送验证码')
+    expect(toasts).not.toContain('网络连接失败，请检查网络后重试')
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('AES key or IV'), expect.any(Error))
+    expect(requestsTo('/user/sendSmsRegister')).toHaveLength(0)
+    key.mockRestore()
+  })
+
+  it('a fault after a successful sign-in is not reported as a network failure', async () => {
+    const { UserCache } = await import('../../store/UserCache')
+    vi.spyOn(UserCache.prototype, 'setUserToken').mockImplementation(() => {
+      throw new Error('store fault')
+    })
+    const unhandled = vi.fn()
+    const onRejection = (event: PromiseRejectionEvent) => {
+      event.preventDefault()
+      unhandled(event.reason)
+    }
+    window.addEventListener('unhandledrejection', onRejection)
+    try {
+      const user = setup()
+      await consentAndOpenSmsScreen(user)
+      await sendCode(user)
+      await user.type(screen.getByPlaceholderText('请输入验证码'), standIn.ctx.state.smsCodes.get(PHONE)!)
+      await user.click(screen.getByRole('button', { name: '登录' }))
+      await settle()
+      await expectToast('登录成功')
+      expect(toasts).not.toContain('网络连接失败，请检查网络后重试')
+    } finally {
+      window.removeEventListener('unhandledrejection', onRejection)
+    }
+  })
+
+  it('the fields follow a rotation of the screen', async () => {
+    const width = window.innerWidth
+    const height = window.innerHeight
+    Object.defineProperty(window, 'innerHeight', { configurable: true, value: 800 })
+    const user = setup()
+    await consentAndOpenSmsScreen(user)
+    const field = () => screen.getByPlaceholderText('请输入手机号').closest<HTMLElement>('.phone-login-field')!
+    await settle(50)
+    try {
+      for (const [w, expected] of [
+        [390, '294px'],
+        [430, '334px'],
+      ] as const) {
+        act(() => {
+          Object.defineProperty(window, 'innerWidth', { configurable: true, value: w })
+          window.dispatchEvent(new Event('resize'))
+        })
+        expect(field().style.width).toBe(expected)
+      }
+    } finally {
+      Object.defineProperty(window, 'innerWidth', { configurable: true, value: width })
+      Object.defineProperty(window, 'innerHeight', { configurable: true, value: height })
+    }
   })
 })
 

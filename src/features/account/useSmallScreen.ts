@@ -1,9 +1,13 @@
-import { useEffect, useState } from 'react'
+import { useState } from 'react'
+import { useViewportSize, type ViewportSize } from '../../platform/viewport'
 
-function isSmall(): boolean {
-  const w = window.innerWidth
-  const h = window.innerHeight
-  return h < 680 || Math.min(w, h) > 600
+function isSmall({ width, height }: ViewportSize): boolean {
+  return height < 680 || Math.min(width, height) > 600
+}
+
+function isTyping(): boolean {
+  const el = document.activeElement
+  return el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement
 }
 
 /**
@@ -11,17 +15,9 @@ function isSmall(): boolean {
  * (shortest side over 600). Once small, a page stays small until it closes.
  */
 export function useSmallScreen(): boolean {
-  const [small, setSmall] = useState(isSmall)
-  useEffect(() => {
-    if (small) return
-    const onResize = () => {
-      // A soft keyboard shrinks the viewport while a field has the focus; that is not a small screen.
-      const el = document.activeElement
-      if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) return
-      if (isSmall()) setSmall(true)
-    }
-    window.addEventListener('resize', onResize)
-    return () => window.removeEventListener('resize', onResize)
-  }, [small])
+  const size = useViewportSize()
+  const [small, setSmall] = useState(() => isSmall(size))
+  // A soft keyboard shrinks the viewport while a field has the focus; that is not a small screen.
+  if (!small && isSmall(size) && !isTyping()) setSmall(true)
   return small
 }
