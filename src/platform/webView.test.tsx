@@ -2,12 +2,14 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { act, render, waitFor } from '@testing-library/react'
 import { setHttpTransport, TransportError, type HttpRequestInit } from './http'
 import {
+  FAILED_PAGE_TEXT,
   NAVIGATE_MESSAGE,
   TEXT_STYLE,
   VIEWPORT_CONTENT,
   WebView,
   linkMessageTarget,
   prepareWebViewPage,
+  sniffHtmlCharset,
 } from './webView'
 
 const PAGE_URL = 'https://api.example.test/docs/privacy.html'
@@ -169,12 +171,50 @@ describe('the web view', () => {
   it.each([
     ['the request fails', () => Promise.reject(new TransportError('network', 'offline'))],
     ['the reply is not a page', html('GIF89a', 'image/gif')],
-  ])('reports a resource error and stays blank when %s', async (_, page) => {
+  ])('reports a resource error and shows a short failure text, as a browser does, when %s', async (_, page) => {
     pages['https://api.test/a.html'] = page
     const { events, frame } = renderView()
     await waitFor(() => expect(events).toContain('error https://api.test/a.html'))
     expect(events).not.toContain('finished https://api.test/a.html')
-    expect(frame()?.getAttribute('srcdoc')).toBe('')
+    const doc = new DOMParser().parseFromString(frame()?.getAttribute('srcdoc') ?? '', 'text/html')
+    expect(doc.body.textContent).toContain(FAILED_PAGE_TEXT)
+    expect(frame()?.getAttribute('sandbox')).toBe('allow-scripts')
+  })
+
+  const gbk = (text: string) => {
+    // "隐私政策" in GBK, and ASCII as itself.
+    const table: Record<string, number[]> = { 隐: [0xd2, 0xfe], 私: [0xcb, 0xbd], 政: [0xd5, 0xfe], 策: [0xb2, 0xdf] }
+    return new Uint8Array([...text].flatMap((ch) => table[ch] ?? [ch.charCodeAt(0)]))
+  }
+
+  it.each([
+    ['a meta charset', '<meta charset="gbk"><p>隐私政策</p>'],
+    ['a meta http-equiv', '<meta http-equiv="Content-Type" content="text/html; charset=GBK"><p>隐私政策</p>'],
+    [
+      'a meta charset after a comment that names another',
+      '<!-- <meta charset="utf-8"> --><meta charset=gbk><p>隐私政策</p>',
+    ],
+  ])('decodes a page whose header names no charset by %s in its first 1024 bytes', async (_, page) => {
+    pages['https://api.test/a.html'] = () =>
+      Promise.resolve(new Response(gbk(page), { headers: { 'Content-Type': 'text/html' } }))
+    const { events, frame } = renderView()
+    await waitFor(() => expect(events).toContain('finished https://api.test/a.html'))
+    expect(frame()?.getAttribute('srcdoc')).toContain('隐私政策')
+  })
+
+  it.each<[string, string, Uint8Array, string | null]>([
+    ['a UTF-8 byte-order mark', 'x', new Uint8Array([0xef, 0xbb, 0xbf, 0x3c]), 'utf-8'],
+    ['no meta at all', 'x', new TextEncoder().encode('<p>hi</p>'), null],
+    [
+      'a meta beyond the first 1024 bytes',
+      'x',
+      new TextEncoder().encode(' '.repeat(1024) + '<meta charset=gbk>'),
+      null,
+    ],
+    ['a meta naming UTF-16', 'x', new TextEncoder().encode('<meta charset="utf-16le">'), 'utf-8'],
+    ['an unknown label', 'x', new TextEncoder().encode('<meta charset="klingon">'), null],
+  ])('the prescan finds %s', (_, _unused, bytes, expected) => {
+    expect(sniffHtmlCharset(bytes)).toBe(expected)
   })
 
   it('shows an error page the server sent, as a browser does', async () => {

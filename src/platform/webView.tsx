@@ -152,14 +152,57 @@ function appOrigin(): string {
   return origin && origin !== 'null' ? origin : '*'
 }
 
-function decode(bytes: ArrayBuffer, contentType: string): string {
-  const charset = /charset\s*=\s*"?([^";\s]+)/i.exec(contentType)?.[1] ?? 'utf-8'
+/**
+ * The encoding a browser would pick for an HTML page whose header names none: a byte-order mark, else a meta
+ * charset within the first 1024 bytes (the HTML standard's prescan, in short), else null.
+ */
+export function sniffHtmlCharset(bytes: Uint8Array): string | null {
+  if (bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf) return 'utf-8'
+  if (bytes[0] === 0xfe && bytes[1] === 0xff) return 'utf-16be'
+  if (bytes[0] === 0xff && bytes[1] === 0xfe) return 'utf-16le'
+  // Bytes as Latin-1 characters: the markup that matters is ASCII in every encoding this can find.
+  const head = String.fromCharCode(...bytes.subarray(0, 1024)).replace(/<!--[\s\S]*?(?:-->|$)/g, '')
+  for (const [tag] of head.matchAll(/<meta[\s/][^>]*>?/gi)) {
+    const attribute = (name: string) =>
+      new RegExp(`[\\s/]${name}\\s*=\\s*(?:"([^"]*)"|'([^']*)'|([^\\s>"']+))`, 'i')
+        .exec(tag)
+        ?.slice(1)
+        .find((v) => v !== undefined)
+    let label = attribute('charset')
+    if (label === undefined && attribute('http-equiv')?.toLowerCase() === 'content-type') {
+      label = /charset\s*=\s*["']?([^"';\s]+)/i.exec(attribute('content') ?? '')?.[1]
+    }
+    if (label === undefined) continue
+    const normalised = label.trim().toLowerCase()
+    // A meta tag cannot really mean UTF-16: its own bytes were read as ASCII.
+    if (normalised.startsWith('utf-16')) return 'utf-8'
+    if (isKnownEncoding(normalised)) return normalised
+  }
+  return null
+}
+
+function isKnownEncoding(label: string): boolean {
+  try {
+    new TextDecoder(label)
+    return true
+  } catch {
+    return false
+  }
+}
+
+function decode(buffer: ArrayBuffer, contentType: string, isHtml: boolean): string {
+  const bytes = new Uint8Array(buffer)
+  const declared = /charset\s*=\s*"?([^";\s]+)/i.exec(contentType)?.[1]
+  const charset = declared ?? (isHtml ? sniffHtmlCharset(bytes) : null) ?? 'utf-8'
   try {
     return new TextDecoder(charset).decode(bytes)
   } catch {
     return new TextDecoder().decode(bytes)
   }
 }
+
+/** What a browser shows in place of a page that could not be loaded; there is no retry. */
+export const FAILED_PAGE_TEXT = '网页无法打开，请检查网络连接'
 
 class UnsupportedContentError extends Error {
   constructor(type: string) {
@@ -177,8 +220,9 @@ async function loadPage(url: string, appOrigin: string, signal: AbortSignal): Pr
   const pageUrl = response.url || url
   const contentType = response.headers.get('content-type') ?? ''
   const type = contentType.split(';')[0].trim().toLowerCase()
-  const text = decode(await response.arrayBuffer(), contentType)
-  if (type === '' || type === 'text/html' || type === 'application/xhtml+xml') {
+  const isHtml = type === '' || type === 'text/html' || type === 'application/xhtml+xml'
+  const text = decode(await response.arrayBuffer(), contentType, isHtml)
+  if (isHtml) {
     return { html: prepareWebViewPage(text, { pageUrl, appOrigin }), url: pageUrl }
   }
   if (type.startsWith('text/') || type === 'application/json') {
@@ -198,7 +242,7 @@ export interface WebViewProps {
   onPageStarted?: (url: string) => void
   /** The page is in the frame. */
   onPageFinished?: (url: string) => void
-  /** The page could not be fetched or shown; the frame is left blank. */
+  /** The page could not be fetched or shown; the frame shows a short failure text, as a browser does. */
   onResourceError?: (url: string, error: unknown) => void
 }
 
@@ -246,7 +290,11 @@ export function WebView({
       },
       (error: unknown) => {
         if (controller.signal.aborted || (error instanceof TransportError && error.kind === 'aborted')) return
-        setFrame({ key: target.seq, html: '', url: target.url, failed: true })
+        const html = prepareWebViewPage(plainTextPage(FAILED_PAGE_TEXT), {
+          pageUrl: target.url,
+          appOrigin: appOrigin(),
+        })
+        setFrame({ key: target.seq, html, url: target.url, failed: true })
         failed(target.url, error)
       },
     )

@@ -52,12 +52,12 @@ describe.each([
     expect(frame()?.getAttribute('sandbox')).toBe('allow-scripts')
   })
 
-  it('only removes the overlay when the page cannot be fetched', async () => {
+  it('only removes the overlay when the page cannot be fetched, and the frame says the page failed', async () => {
     setHttpTransport({ fetch: () => Promise.reject(new TransportError('network', 'offline')) })
     openOver(element)
     expect(loading()).toBeInTheDocument()
     await waitFor(() => expect(loading()).not.toBeInTheDocument())
-    expect(frame()?.getAttribute('srcdoc')).toBe('')
+    expect(frame()?.getAttribute('srcdoc')).toContain('网页无法打开')
     expect(screen.getByText(title)).toBeInTheDocument()
   })
 
