@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { CommonDialog } from '../../common/CommonDialog'
+import { MAX_OUTPUT_PIXELS } from './cropImageToFile'
 import { NavigatorView, navigator } from '../../platform/navigation'
 import { CustomCropImageWidget } from './CustomCropImageWidget'
 
@@ -46,14 +48,14 @@ function cropFrame(): { width: number; height: number } {
   return { width: parseFloat(area.style.width), height: parseFloat(area.style.height) }
 }
 
-function openCrop(purpose: string) {
+function openCrop(purpose: string, photoSize: [number, number] = [800, 600]) {
   render(<NavigatorView />)
   const photo = new File([new Uint8Array([1, 2, 3])], 'IMG_0042.PNG', { type: 'image/png' })
   let result!: Promise<File | null>
   act(() => {
     result = CustomCropImageWidget.show(photo, purpose)
   })
-  loadPhoto()
+  loadPhoto(...photoSize)
   return { result, user: userEvent.setup() }
 }
 
@@ -130,13 +132,28 @@ describe('CustomCropImageWidget', () => {
     expect(logged.filter((line) => line === '用户取消裁剪或裁剪失败')).toHaveLength(1)
   })
 
-  it('closes with no result when the picture cannot be encoded', async () => {
+  it.each<[string, [number, number], [number, number]]>([
+    ['a 24-megapixel photo', [6000, 4000], [4096, 2731]],
+    ['a tall panorama', [3000, 12000], [1024, 4096]],
+    ['a 5000 by 5000 photo', [5000, 5000], [4096, 4096]],
+  ])('%s comes out within the canvas limits, in its own shape', async (_, photo, output) => {
+    const { result, user } = openCrop('user_info', photo)
+    await user.click(screen.getByRole('button', { name: '原始比例' }))
+    await user.click(screen.getByRole('button', { name: '完成' }))
+    expect(await result).toBeInstanceOf(File)
+    expect([canvases[0].width, canvases[0].height]).toEqual(output)
+    expect(canvases[0].width * canvases[0].height).toBeLessThanOrEqual(MAX_OUTPUT_PIXELS)
+  })
+
+  it('closes with no result when the picture cannot be encoded, and says so', async () => {
     vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation((callback: BlobCallback) => callback(null))
+    const toast = vi.spyOn(CommonDialog, 'showToastNormal').mockImplementation(() => undefined)
     const { result, user } = openCrop('')
 
     await user.click(screen.getByRole('button', { name: '完成' }))
 
     expect(await result).toBeNull()
+    expect(toast).toHaveBeenCalledWith('图片裁剪失败，请换一张图片重试')
     expect(console.debug).toHaveBeenCalledWith(expect.stringMatching(/^裁剪图片时发生错误: /))
     expect(console.debug).toHaveBeenCalledWith('用户取消裁剪或裁剪失败')
   })

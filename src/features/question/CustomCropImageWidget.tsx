@@ -3,6 +3,7 @@
 import { useRef, useState, type RefObject } from 'react'
 import Cropper, { type Area, type MediaSize, type Point } from 'react-easy-crop'
 import { navigator, useRoute } from '../../platform/navigation'
+import { CommonDialog } from '../../common/CommonDialog'
 import { cropImageToFile, croppedFileName } from './cropImageToFile'
 import './CustomCropImageWidget.css'
 
@@ -28,6 +29,8 @@ const PRESETS: { id: PresetId; label: string; ratio?: number }[] = [
 function initialPreset(purpose: string): PresetId {
   return purpose === 'user_info' ? '1:1' : '4:3'
 }
+
+export const CROP_FAILED_MESSAGE = '图片裁剪失败，请换一张图片重试'
 
 export function CustomCropImageWidget({ imagePath, purpose, fileName = 'image.jpg' }: CustomCropImageWidgetProps) {
   const route = useRoute()
@@ -67,6 +70,8 @@ export function CustomCropImageWidget({ imagePath, purpose, fileName = 'image.jp
       close(file)
     } catch (error) {
       console.debug(`裁剪图片时发生错误: ${error instanceof Error ? error.message : String(error)}`)
+      // Not a cancel: the user chose a crop, and it could not be made.
+      CommonDialog.showToastNormal(CROP_FAILED_MESSAGE)
       close()
     } finally {
       setIsCropping(false)
