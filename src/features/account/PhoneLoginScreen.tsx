@@ -123,18 +123,22 @@ export function PhoneLoginScreen() {
       submitting.current = false
       if (alive.current) setSubmitting(false)
     }
-    // Apart from the request: a fault from here on is the app's own, never reported as the network.
     if (reply.flag !== 100) {
       CommonDialog.showToastNormal(messageOf(reply.msg, LOGIN_FAILED_MESSAGE))
       return
     }
     CommonDialog.showToastNormal('登录成功')
-    const token = String(reply.token ?? '')
-    void new UserCache().setUserToken(token)
-    HttpClient.token = token
-    restartTimer.current = setTimeout(() => {
-      if (alive.current) navigator.replaceAll('/init')
-    }, 1000)
+    // Apart from the request: a fault from here on is the app's own, logged as such, never the network's.
+    try {
+      const token = String(reply.token ?? '')
+      void new UserCache().setUserToken(token)
+      HttpClient.token = token
+      restartTimer.current = setTimeout(() => {
+        if (alive.current) navigator.replaceAll('/init')
+      }, 1000)
+    } catch (fault) {
+      console.error('SMS sign-in: the signed-in state could not be set up', fault)
+    }
   }
 
   const onSuffixTap = () => {

@@ -119,7 +119,8 @@ describe('login screen', () => {
     await user.click(await screen.findByRole('button', { name: '同意并继续' }))
     await user.click(screen.getByRole('button', { name: '随便看看' }))
     await settle(50)
-    expect(await screen.findByText('历年真题试卷', undefined, { timeout: 5000 })).toBeInTheDocument()
+    // The exam list loads on first use; its first import in a test run can take a while.
+    expect(await screen.findByText('历年真题试卷', undefined, { timeout: 12_000 })).toBeInTheDocument()
     expect(navigator.getRoutes()).toHaveLength(2)
     await user.click(document.querySelector('.adm-nav-bar-back')!)
     await settle(50)
@@ -322,24 +323,16 @@ describe('SMS sign-in', () => {
     vi.spyOn(UserCache.prototype, 'setUserToken').mockImplementation(() => {
       throw new Error('store fault')
     })
-    const unhandled = vi.fn()
-    const onRejection = (event: PromiseRejectionEvent) => {
-      event.preventDefault()
-      unhandled(event.reason)
-    }
-    window.addEventListener('unhandledrejection', onRejection)
-    try {
-      const user = setup()
-      await consentAndOpenSmsScreen(user)
-      await sendCode(user)
-      await user.type(screen.getByPlaceholderText('请输入验证码'), standIn.ctx.state.smsCodes.get(PHONE)!)
-      await user.click(screen.getByRole('button', { name: '登录' }))
-      await settle()
-      await expectToast('登录成功')
-      expect(toasts).not.toContain('网络连接失败，请检查网络后重试')
-    } finally {
-      window.removeEventListener('unhandledrejection', onRejection)
-    }
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const user = setup()
+    await consentAndOpenSmsScreen(user)
+    await sendCode(user)
+    await user.type(screen.getByPlaceholderText('请输入验证码'), standIn.ctx.state.smsCodes.get(PHONE)!)
+    await user.click(screen.getByRole('button', { name: '登录' }))
+    await settle()
+    await expectToast('登录成功')
+    expect(toasts).not.toContain('网络连接失败，请检查网络后重试')
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('SMS sign-in'), expect.any(Error))
   })
 
   it('the fields follow a rotation of the screen', async () => {
