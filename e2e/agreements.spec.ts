@@ -119,8 +119,10 @@ test('the loading overlay covers the view until the page is in, and only goes aw
   await page.route('**/user.html', (route) => route.abort('internetdisconnected'))
   await view(page).getByRole('link', { name: '《用户协议》' }).tap()
   await expect(page.getByText('加载中...')).toHaveCount(0)
-  await expect(page.locator('iframe')).toHaveAttribute('srcdoc', '')
+  // As a browser does for a page it could not load: a short failure text, no retry.
+  await expect(view(page).getByText('网页无法打开，请检查网络连接')).toBeVisible()
   await expect(page.getByText('隐私条款')).toBeVisible()
+  await page.screenshot({ path: 'test-results/screens/agreement-failed.png' })
 })
 
 test('a link to a place on the same page scrolls there without loading anything', async ({ page }) => {
