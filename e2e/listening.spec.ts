@@ -157,7 +157,7 @@ test('closing the screen during the download plays nothing and reports nothing',
   })
   await openItem(page, '41710')
   await expect(page.getByText('音频加载中')).toBeVisible()
-  await page.waitForTimeout(1500) // the download has started
+  await expect.poll(() => fileRequests.length, { timeout: 10_000 }).toBe(1) // the download has started
   await page.locator('.adm-nav-bar-back').first().tap()
   await expect(page.getByTestId('listening-test-root')).toBeAttached()
   release()
