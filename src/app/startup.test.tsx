@@ -6,6 +6,8 @@ import { freshStoresForEachTest } from '../store/testStores'
 import { setHaptics } from '../platform/haptics'
 import { setAnalytics, type Analytics } from '../platform/analytics'
 import { HttpClient } from '../api/HttpClient'
+import { http, setHttpTransport } from '../platform/http'
+import { settings } from '../platform/settings'
 import { UserCache } from '../store/UserCache'
 import { SystemCache } from '../store/SystemCache'
 import { signInOnStandIn, startStandIn, stopStandIn } from '../test/standIn'
@@ -59,6 +61,23 @@ describe('start-up', () => {
     expect(helloTokens()).toEqual([''])
   })
 
+  it.each([true, false])('sends one GET of the bare API address, without a token (signed in: %s)', async (signedIn) => {
+    const seen: Array<{ url: string; method: string; token: string | undefined }> = []
+    const inner = http()
+    setHttpTransport({
+      fetch: (url, init) => {
+        seen.push({ url, method: init?.method ?? 'GET', token: init?.headers?.token })
+        return inner.fetch(url, init)
+      },
+    })
+    if (signedIn) await new UserCache().setUserToken(await signInOnStandIn(standIn))
+    render(<MyApp />)
+    if (signedIn) await screen.findAllByRole('tab')
+    else await screen.findByTestId('login-screen')
+    const bare = seen.filter((r) => r.url === settings.apiBaseUrl)
+    expect(bare).toEqual([{ url: settings.apiBaseUrl, method: 'GET', token: undefined }])
+  })
+
   it.each([
     ['no stored token', null],
     ['an empty stored token', ''],
@@ -77,6 +96,8 @@ describe('start-up', () => {
     const tabs = await screen.findAllByRole('tab')
     expect(tabs.map((t) => t.getAttribute('aria-label'))).toEqual(['首页', '试卷列表', '我的'])
     expect(HttpClient.token).toBe(token)
+    // "/user/hello" goes out before the stored token is loaded, so even this start sends it without one.
+    expect(helloTokens()).toEqual([''])
     // A dark stored mode still gives the light theme.
     expect(appState().lightMode).toBe('dark')
     expect(document.documentElement.getAttribute('data-prefers-color-scheme')).toBe('light')

@@ -152,7 +152,12 @@ describe('playAudio', () => {
   )
 
   // Each failure: how it is caused, where the HEAD check goes, the message, and whether the entry survives.
-  type Failure = [string, { base: () => string; path: string; arrange: () => Promise<void> | void }, string, boolean]
+  type Failure = [
+    string,
+    { base: () => string; path: string; arrange: () => Promise<void> | void },
+    string,
+    'kept' | 'none',
+  ]
   const cachedBroken = async (base: () => string, path: string) => {
     await store.put(`${base()}/${path}`, new Blob(['broken']))
     main().loadError = Object.assign(new Error('MEDIA_ERR_DECODE: the audio could not be decoded'), {
@@ -168,19 +173,19 @@ describe('playAudio', () => {
         arrange: () => cachedBroken(() => server.baseUrl, 'audio/missing.mp3'),
       },
       AUDIO_MESSAGES.missing,
-      false,
+      'none',
     ],
     [
       'a cached file that will not load, on a server that has it',
       { base: () => server.baseUrl, path: SAMPLE_PATH, arrange: () => cachedBroken(() => server.baseUrl, SAMPLE_PATH) },
       '音频加载异常: ' + 'MediaError: MEDIA_ERR_DECODE: the audio could not be decoded'.slice(0, 50) + '...',
-      false,
+      'none',
     ],
     [
       'a cached file that will not load while the server cannot be reached',
       { base: () => offline, path: SAMPLE_PATH, arrange: () => cachedBroken(() => offline, SAMPLE_PATH) },
       AUDIO_MESSAGES.network,
-      true,
+      'kept',
     ],
     [
       'a download that times out on a server that has the file',
@@ -196,7 +201,7 @@ describe('playAudio', () => {
           }),
       },
       AUDIO_MESSAGES.network,
-      false,
+      'none',
     ],
     [
       'a full storage',
@@ -208,21 +213,21 @@ describe('playAudio', () => {
         },
       },
       AUDIO_MESSAGES.storageFull,
-      false,
+      'none',
     ],
-  ])('%s', async (_, { base, path, arrange }, message, entryKept) => {
+  ])('%s', async (_, { base, path, arrange }, message, copy) => {
     await arrange()
     const failed = main()
     const r = recorder()
     const url = `${base()}/${path}`
-    const hadEntry = (await store.get(url)) !== null
 
     expect(await new MyAudioManage(base()).playAudio(path, r)).toBe('failed')
     expect(r.errors).toEqual([message])
     expect(r.order.at(-1)).toBe(`error ${message}`)
     await vi.waitFor(() => expect(MyAudioManage.player).not.toBe(failed))
     expect(failed.disposed).toBe(true)
-    if (hadEntry) expect((await store.get(url)) !== null).toBe(entryKept)
+    // Only an answer saying the file is there or not removes a broken copy; without one it is kept for later.
+    expect((await store.get(url)) !== null).toBe(copy === 'kept')
     expect(toast).not.toHaveBeenCalled()
   })
 

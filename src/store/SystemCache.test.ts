@@ -65,6 +65,22 @@ describe('home avatar name and time', () => {
   })
 })
 
+// The home-avatar pictures in their order, as the stored names must read (the eleventh has no "animal_").
+const TWELVE_NAMES = [
+  'animal_swan.png',
+  'animal_cat.png',
+  'animal_gorilla.png',
+  'animal_ika.png',
+  'animal_kaba.png',
+  'animal_koala.png',
+  'animal_kuma.png',
+  'animal_buta.png',
+  'animal_penguin.png',
+  'animal_ahiru.png',
+  'kaeru.png',
+  'animal_sai.png',
+]
+
 describe('drawing the home avatar', () => {
   // Draws at evenly spread points of the random range, one per candidate.
   async function drawAll(current: string | undefined, candidates: number): Promise<string[]> {
@@ -77,14 +93,14 @@ describe('drawing the home avatar', () => {
   }
 
   it('with no current name, can give any of the twelve, in their order', async () => {
-    expect(await drawAll(undefined, 12)).toEqual(ANIMAL_AVATAR_NAMES)
+    expect(await drawAll(undefined, 12)).toEqual(TWELVE_NAMES)
   })
 
-  it.each(ANIMAL_AVATAR_NAMES)('never gives the current %s, and every other name can come', async (current) => {
+  it.each(TWELVE_NAMES)('never gives the current %s, and every other name can come', async (current) => {
     const drawn = await drawAll(current, 11)
 
     expect(drawn).not.toContain(current)
-    expect(new Set(drawn)).toEqual(new Set(ANIMAL_AVATAR_NAMES.filter((name) => name !== current)))
+    expect(new Set(drawn)).toEqual(new Set(TWELVE_NAMES.filter((name) => name !== current)))
   })
 
   it.each([
