@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react'
+import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react'
 import { haptics } from '../platform/haptics'
 import { analytics } from '../platform/analytics'
 import { settings } from '../platform/settings'
@@ -28,6 +28,9 @@ const destinations: Destination[] = [
   { label: '我的', icon: (f) => <PersonIcon filled={f} />, page: () => <AccountIndexScreen /> },
 ]
 
+const PANEL_ID = 'main-screen-panel'
+const tabId = (index: number) => `main-screen-tab-${index}`
+
 /** Starts analytics; a service that does not start, or fails, is ignored. */
 export async function initUmeng(): Promise<void> {
   try {
@@ -50,6 +53,7 @@ export async function initUmeng(): Promise<void> {
 export function MainScreen() {
   const [currentIndex, setCurrentIndex] = useState(0)
   const started = useRef(false)
+  const tabRefs = useRef<Array<HTMLButtonElement | null>>([])
 
   useEffect(() => {
     if (started.current) return
@@ -63,24 +67,57 @@ export function MainScreen() {
     setCurrentIndex(index)
   }
 
+  // The bar is a WAI-ARIA tab list: one tab in the focus order, the arrow keys and Home/End move between tabs
+  // (and choose them, as a tap does), and the page is the panel the selected tab controls.
+  const onTabKeyDown = (event: KeyboardEvent<HTMLButtonElement>) => {
+    const last = destinations.length - 1
+    const next =
+      event.key === 'ArrowRight'
+        ? (currentIndex + 1) % destinations.length
+        : event.key === 'ArrowLeft'
+          ? (currentIndex + last) % destinations.length
+          : event.key === 'Home'
+            ? 0
+            : event.key === 'End'
+              ? last
+              : null
+    if (next === null) return
+    event.preventDefault()
+    onTabTapped(next)
+    tabRefs.current[next]?.focus()
+  }
+
   return (
     <div className="main-screen">
       {/* Only the selected page exists: keying it by index discards the page left. */}
-      <div className="main-screen-page" key={currentIndex}>
+      <div
+        className="main-screen-page"
+        key={currentIndex}
+        role="tabpanel"
+        id={PANEL_ID}
+        aria-labelledby={tabId(currentIndex)}
+      >
         {destinations[currentIndex].page()}
       </div>
-      <nav className="main-screen-bar" role="tablist">
+      <nav className="main-screen-bar" role="tablist" aria-label="主导航">
         {destinations.map((d, index) => {
           const selected = index === currentIndex
           return (
             <button
               key={d.label}
+              ref={(el) => {
+                tabRefs.current[index] = el
+              }}
               type="button"
               role="tab"
+              id={tabId(index)}
               aria-label={d.label}
               aria-selected={selected}
+              aria-controls={PANEL_ID}
+              tabIndex={selected ? 0 : -1}
               className={`main-screen-tab${selected ? ' main-screen-tab-selected' : ''}`}
               onClick={() => onTabTapped(index)}
+              onKeyDown={onTabKeyDown}
             >
               {d.icon(selected)}
             </button>

@@ -126,6 +126,35 @@ describe('start-up', () => {
     expect(ticks).toBe(3)
   })
 
+  it('is a complete tab list: one tab in the focus order, arrow keys and Home/End choose, the page is its panel', async () => {
+    const user = userEvent.setup()
+    await new UserCache().setUserToken(await signInOnStandIn(standIn))
+    render(<MyApp />)
+    const home = await screen.findByRole('tab', { name: '首页' })
+    const tabs = screen.getAllByRole('tab')
+    expect(tabs.map((t) => t.tabIndex)).toEqual([0, -1, -1])
+    const panel = screen.getByRole('tabpanel')
+    expect(tabs.every((t) => t.getAttribute('aria-controls') === panel.id)).toBe(true)
+    expect(panel).toHaveAttribute('aria-labelledby', home.id)
+
+    home.focus()
+    for (const [key, selected] of [
+      ['{ArrowRight}', '试卷列表'],
+      ['{ArrowRight}', '我的'],
+      ['{ArrowRight}', '首页'],
+      ['{ArrowLeft}', '我的'],
+      ['{Home}', '首页'],
+      ['{End}', '我的'],
+    ] as const) {
+      await user.keyboard(key)
+      const tab = screen.getByRole('tab', { name: selected })
+      expect(tab).toHaveAttribute('aria-selected', 'true')
+      expect(tab).toHaveFocus()
+      expect(tab.tabIndex).toBe(0)
+      expect(screen.getByRole('tabpanel')).toHaveAttribute('aria-labelledby', tab.id)
+    }
+  })
+
   it('does not start analytics steps when the service does not start', async () => {
     setAnalytics({ ...recordingAnalytics, start: () => (analyticsCalls.push('start'), Promise.resolve(false)) })
     await new UserCache().setUserToken(await signInOnStandIn(standIn))
