@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react'
+import { act, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { NETWORK_MESSAGE } from '../../common/messages'
 import { navigator } from '../../platform/navigation'
@@ -51,6 +51,12 @@ describe('exam detail', () => {
     void renderPushed(<PrepareExamScreen examId="501" />)
     await user.click(await screen.findByRole('button', { name: /文法/ }))
     await waitFor(() => expect(navigator.getRoutes()).toHaveLength(3))
+    // The practice runner titles itself with the subject and fetches that subject's questions of the paper.
+    await waitFor(() => expect(requestsTo(kit, '/MobilePractice/getQuestionDetail')).toHaveLength(1))
+    expect(requestsTo(kit, '/MobilePractice/getQuestionDetail')[0].fields).toEqual([['ids', '["5181"]']])
+    expect(within(document.querySelector<HTMLElement>('.nav-route-top')!).getAllByText('文法').length).toBeGreaterThan(
+      0,
+    )
     expect(requestsTo(kit, '/MobilePractice/getExamCategoryQuestion')[0].fields).toEqual([
       ['category_id', '18'],
       ['exam_id', '501'],

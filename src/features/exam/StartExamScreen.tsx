@@ -2,12 +2,10 @@ import { Button, NavBar } from 'antd-mobile'
 import { CheckCircleOutline } from 'antd-mobile-icons'
 import { useRef, useState } from 'react'
 import { ExamService } from '../../api/services/ExamService'
-import { PRACTICE_RECORD_PATH, practiceRecordFields } from '../../api/services/PracticeService'
 import type { AnswerSheetCategory, QuestionGroup, YesNo } from '../../api/types'
 import resumePicture from '../../assets/images/common/tv2_l.png'
 import { CommonDialog } from '../../common/CommonDialog'
 import { NETWORK_MESSAGE } from '../../common/messages'
-import { outbox } from '../../common/outbox'
 import { haptics } from '../../platform/haptics'
 import { useRoute } from '../../platform/navigation'
 import { ExamCache } from '../../store/ExamCache'
@@ -15,7 +13,7 @@ import { BottomSheet } from '../../widgets/BottomSheet'
 import { CatLoading } from '../../widgets/CatLoading'
 import { NoData } from '../../widgets/NoData'
 import { useFirstLoad } from '../../widgets/useFirstLoad'
-import { ExamDirectory, QuestionDetailNew } from '../question'
+import { ExamDirectory, QuestionDetailNew, sendPracticeRecords } from '../question'
 import { examAnswersOf } from './examAnswers'
 import { ExamResultScreen } from './ExamResultScreen'
 import { groupIndexOf, markAnswered, sheetKeyOf } from './examSheet'
@@ -100,14 +98,7 @@ function ExamRunner({ examId, loaded }: { examId: string; loaded: LoadedExam }) 
     void new ExamCache().saveExamHistory(questions, categorys, examId, indexRef.current).catch(() => undefined)
   }
 
-  const saveAnswerResult = (answered: QuestionGroup) => {
-    const subs = answered.questions ?? []
-    const combined: YesNo = subs.some((s) => s.is_correct === 'no') ? 'no' : 'yes'
-    for (const sub of subs) {
-      const fields = practiceRecordFields(sub.id, sub.is_correct ?? '', sub.select_answer_id, combined)
-      void outbox.send({ path: PRACTICE_RECORD_PATH, fields })
-    }
-  }
+  const saveAnswerResult = (answered: QuestionGroup) => sendPracticeRecords(answered.questions ?? [])
 
   const toNextQuestion = () => {
     if (isSwitching.current) return

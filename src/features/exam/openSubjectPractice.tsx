@@ -1,6 +1,6 @@
 import type { StudyType } from '../../common/SaveStudyTime'
 import { navigator } from '../../platform/navigation'
-import { PlaceholderScreen } from '../../widgets/PlaceholderScreen'
+import { StartPracticeScreenV2 } from '../question'
 
 export interface SubjectPractice {
   /** Consumed in place by the runner. */
@@ -9,7 +9,15 @@ export interface SubjectPractice {
   studyType: StudyType
 }
 
-/** Practises one subject of a paper from its first question; resolves when the practice closes. */
-export function openSubjectPractice({ categoryName }: SubjectPractice): Promise<unknown> {
-  return navigator.push(<PlaceholderScreen title={categoryName} />)
+/** Practises one subject of a paper, counting from its first question; resolves when the practice closes. */
+export function openSubjectPractice({ questionIds, categoryName, studyType }: SubjectPractice): Promise<unknown> {
+  return navigator.push(
+    <StartPracticeScreenV2
+      questionIds={questionIds}
+      practiceAmount={0}
+      questionAmount={questionIds.length}
+      categoryName={categoryName}
+      studyType={studyType}
+    />,
+  )
 }
