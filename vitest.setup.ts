@@ -1,6 +1,6 @@
 import '@testing-library/jest-dom/vitest'
 import 'fake-indexeddb/auto'
-import { afterEach } from 'vitest'
+import { afterAll, afterEach } from 'vitest'
 
 // Pure Node test files (`@vitest-environment node`) get none of the browser set-up below:
 // antd-mobile's CommonJS build cannot even load outside a DOM environment.
@@ -54,4 +54,9 @@ async function setUpDom(): Promise<void> {
   afterEach(() => {
     cleanup()
   })
+
+  // lottie-web, once loaded (the loading cat), checks the document on a 100 ms interval until it is ready; a
+  // file that ends sooner would tear the DOM down under that check and fail the run with "document is not
+  // defined". Its first check clears the interval, so waiting past it is enough.
+  afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 150)))
 }
