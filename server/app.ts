@@ -163,10 +163,17 @@ export function createStandIn(overrides: Partial<ServerOptions> = {}): StandIn {
     await next()
     if (fault.flag !== undefined) {
       const original = (await c.res.json()) as Record<string, unknown>
-      c.res = new Response(JSON.stringify({ ...original, flag: fault.flag }), {
-        status: c.res.status,
-        headers: { 'Content-Type': 'application/json; charset=utf-8' },
-      })
+      c.res = new Response(
+        JSON.stringify({
+          ...original,
+          flag: fault.flag,
+          ...(fault.msg !== undefined ? { msg: fault.msg } : {}),
+        }),
+        {
+          status: c.res.status,
+          headers: { 'Content-Type': 'application/json; charset=utf-8' },
+        },
+      )
     }
   })
 

@@ -48,6 +48,8 @@ export interface Fault {
   nonJsonBody?: string
   /** Run the route, then replace its reply's "flag" with this value. */
   flag?: number
+  /** With `flag`: the reply's "msg" too. */
+  msg?: string
   /** How many requests the fault applies to; unlimited when absent. */
   times?: number
   /** How many requests pass untouched before the fault applies (a later page of a list, say). */

@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client'
 import { installAntdMobileReact19Shim } from './app/antdReact19'
 import { MyApp } from './app/MyApp'
 import { warmUpCredentialStore } from './platform/credentialStore'
+import { httpTimeouts } from './platform/http'
 
 installAntdMobileReact19Shim()
 // The start screen's first question is whether a token is stored: open its store while React starts.
@@ -20,6 +21,12 @@ const testPages: Record<string, () => Promise<{ default: React.ComponentType }>>
         listening: () => import('./features/dev/ListeningTestPage'),
       }
     : {}
+
+// Test builds may shorten the request time-outs, so a browser test can meet one without waiting 30 s.
+if (import.meta.env.VITE_TEST_PAGES === '1') {
+  const timeoutMs = Number(localStorage.getItem('test:http-timeout-ms'))
+  if (timeoutMs > 0) httpTimeouts.headerTimeoutMs = httpTimeouts.stallTimeoutMs = timeoutMs
+}
 
 const testPage = new URLSearchParams(location.search).get('testpage')
 const loadTestPage = testPage ? testPages[testPage] : undefined

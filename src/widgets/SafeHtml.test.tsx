@@ -45,6 +45,18 @@ describe('SafeHtml', () => {
     expect(link).not.toHaveAttribute('target')
   })
 
+  it.each(['fixed', 'absolute', 'sticky'])(
+    'takes a %s element back into the flow, keeping its other styles',
+    (position) => {
+      const root = renderHtml(`<div style="position:${position};inset:0;z-index:9999;color:red">覆盖</div>`)
+      const div = root.querySelector('div') as HTMLElement
+      expect(div.style.position).toBe('')
+      expect(div.style.color).toBe('red')
+      // The box of its own contains the paint of whatever is left.
+      expect(root.style.contain).toBe('paint')
+    },
+  )
+
   it('keeps the question markup', () => {
     const root = renderHtml(new Common().replaceSymbol('次の-言葉-\nの読み方'))
     expect(root.innerHTML).toBe('次の<u>言葉</u><br>の読み方')

@@ -84,6 +84,12 @@ export function sanitizeHtml(html: string, tagStyles?: TagStyles): string {
   fragment.querySelectorAll('a, area').forEach((link) => {
     for (const name of LINK_ATTRIBUTES) link.removeAttribute(name)
   })
+  // An inline style may not take an element out of the text's flow: fixed, absolute or sticky, it could lie
+  // over the app outside the text's own box.
+  fragment.querySelectorAll<HTMLElement>('[style]').forEach((element) => {
+    if (element.style.position !== '' && element.style.position !== 'static' && element.style.position !== 'relative')
+      element.style.removeProperty('position')
+  })
   for (const [tag, style] of Object.entries(tagStyles ?? {})) {
     if (!style || !/^[a-z][a-z0-9]*$/i.test(tag)) continue
     fragment.querySelectorAll<HTMLElement>(tag).forEach((element) => applyStyle(element, style))
@@ -93,8 +99,15 @@ export function sanitizeHtml(html: string, tagStyles?: TagStyles): string {
   return holder.innerHTML
 }
 
-/** Server HTML, sanitised, inside an element of our own. */
-export function SafeHtml({ html, as = 'div', tagStyles, ...attributes }: SafeHtmlProps) {
+/**
+ * Server HTML, sanitised, inside an element of our own. That element contains its paint: whatever the text's
+ * styles do (negative margins, transforms, a huge z-index), nothing of it is drawn outside the element's box.
+ */
+export function SafeHtml({ html, as = 'div', tagStyles, style, ...attributes }: SafeHtmlProps) {
   const clean = useMemo(() => sanitizeHtml(html, tagStyles), [html, tagStyles])
-  return createElement(as, { ...attributes, dangerouslySetInnerHTML: { __html: clean } })
+  return createElement(as, {
+    ...attributes,
+    style: { contain: 'paint', ...style },
+    dangerouslySetInnerHTML: { __html: clean },
+  })
 }

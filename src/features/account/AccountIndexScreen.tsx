@@ -5,6 +5,7 @@ import { UserService } from '../../api/services/UserService'
 import { DeviceService } from '../../api/services/DeviceService'
 import { appState } from '../../common/AppState'
 import { CommonDialog } from '../../common/CommonDialog'
+import { NETWORK_MESSAGE } from '../../common/messages'
 import { appInfo } from '../../platform/appInfo'
 import { externalLink } from '../../platform/externalLink'
 import { navigator } from '../../platform/navigation'
@@ -97,7 +98,8 @@ export function AccountIndexScreen() {
             new UserCache().saveUserInfo().catch(() => undefined)
             CommonDialog.showToastNormal('修改成功')
           })
-          .catch(() => undefined)
+          // No answer at all: the name is unchanged, and the user is told so.
+          .catch(() => CommonDialog.showToastNormal(NETWORK_MESSAGE))
       },
     })
   }

@@ -144,7 +144,8 @@ export function UserInfoScreen() {
                 CommonDialog.showToastNormal('修改成功')
                 new UserCache().saveUserInfo().catch(() => undefined)
               })
-              .catch(() => undefined)
+              // No answer at all: the dialog stays open with the typed name, and the user is told so.
+              .catch(() => CommonDialog.showToastNormal(NETWORK_MESSAGE))
           },
         },
       ],

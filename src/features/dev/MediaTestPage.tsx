@@ -11,6 +11,8 @@ import type { PlayerState } from '../../platform/audioPlayer'
 const SAMPLE = 'audio/sample01.mp3'
 // The second sentence of the sample, in seconds.
 const SPAN = { start: 2.245, end: 3.84 }
+// The four speeds of the listening screens.
+const SENTENCE_SPEEDS = [0.7, 1, 1.2, 1.5]
 
 interface Readout {
   state: PlayerState
@@ -143,8 +145,11 @@ export default function MediaTestPage() {
         <span data-testid="sentence-stop">{sentence.stoppedAt ?? '—'}</span> ms
       </div>
       <Space wrap>
-        <Button onClick={() => void playSentence(1)}>播放句子 1.0x</Button>
-        <Button onClick={() => void playSentence(1.5)}>播放句子 1.5x</Button>
+        {SENTENCE_SPEEDS.map((speed) => (
+          <Button key={speed} onClick={() => void playSentence(speed)}>
+            播放句子 {speed.toFixed(1)}x
+          </Button>
+        ))}
       </Space>
 
       <h4>提示音</h4>

@@ -1,0 +1,411 @@
+// The fault matrix: every screen's first load and every action that sends a request, against each way a request
+// can fail (status 500, a body that is not JSON, a failing "flag" where the screen reads it, no answer within the
+// client's time-out, the browser offline, the server refusing the connection). Every cell must end in a visible,
+// recoverable state and the same action must work once the fault is lifted. The figure is printed at the end.
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { openSignedIn, resetStandIn, tokenFor } from './helpers'
+import {
+  FAULT_MSG,
+  NETWORK_MESSAGE,
+  figure,
+  results,
+  runRows,
+  type CellContext,
+  type CellResult,
+  type MatrixRow,
+} from './faultMatrix'
+
+test.describe.configure({ mode: 'serial' })
+
+// A cell whose control never appears fails on its own, not by the whole test's time-out.
+test.use({ actionTimeout: 8_000, navigationTimeout: 15_000 })
+
+let token = ''
+
+async function signedInUser(request: APIRequestContext, phone: string): Promise<string> {
+  await resetStandIn(request)
+  const t = await tokenFor(request, phone)
+  // Study levels chosen, so the home tab's level prompt stays away.
+  await request.post('/mobileDevice/setStudyLevel', { form: { study_level: '5' }, headers: { token: t } })
+  return t
+}
+
+async function home(page: Page): Promise<void> {
+  await openSignedIn(page, token)
+  await expect(page.getByRole('tablist')).toBeVisible()
+}
+
+const top = (page: Page) => page.locator('.nav-route-top')
+
+/** The first-load failure state: the network message with "重试". */
+const loadFailed = ({ page }: CellContext) =>
+  top(page)
+    .getByRole('alert')
+    .filter({ hasText: NETWORK_MESSAGE })
+    .filter({ has: page.getByRole('button', { name: '重试' }) })
+
+/** An action's failure toast: the reply's "msg" for a failing "flag", else the network message. */
+const toastFailed = ({ page, fault }: CellContext) => page.getByText(fault === 'flag' ? FAULT_MSG : NETWORK_MESSAGE)
+
+function checkMatrix(all: CellResult[]): void {
+  const failed = all.filter((r) => !r.held)
+  expect(failed, figure(all)).toEqual([])
+}
+
+test.afterAll(() => {
+  console.log(figure(results))
+})
+
+const accountRows: MatrixRow[] = [
+  {
+    name: '我的 tab: first load',
+    paths: ['/user/getUserInfo'],
+    open: async ({ page }) => home(page),
+    act: async ({ page }) => page.getByLabel('我的').tap(),
+    failed: loadFailed,
+    succeeded: ({ page }) => page.getByText('用户ID'),
+  },
+  {
+    name: '我的 tab: nickname save',
+    paths: ['/MobileDevice/editNickName'],
+    testsFlag: true,
+    open: async ({ page, request }) => {
+      await request.post('/MobileDevice/editNickName', { form: { nick_name: '' }, headers: { token } })
+      await home(page)
+      await page.getByLabel('我的').tap()
+      await expect(page.getByText('用户ID')).toBeVisible()
+    },
+    act: async ({ page }) => {
+      // The dialog of a failed try is gone first.
+      await expect(page.getByPlaceholder('请输入昵称')).toHaveCount(0)
+      await page.getByRole('button', { name: '设置昵称' }).tap()
+      await page.getByPlaceholder('请输入昵称').fill('kumo')
+      await page.getByRole('dialog').getByRole('button', { name: '确定' }).tap()
+    },
+    failed: toastFailed,
+    succeeded: ({ page }) => page.getByText('修改成功'),
+  },
+  {
+    name: '用户信息: first load',
+    paths: ['/user/getUserInfo'],
+    open: async ({ page }) => {
+      await home(page)
+      await page.getByLabel('我的').tap()
+      await expect(page.getByText('用户ID')).toBeVisible()
+    },
+    act: async ({ page }) => page.locator('.account-user-card').tap(),
+    failed: loadFailed,
+    succeeded: ({ page }) => page.getByText('注销账号'),
+  },
+  {
+    name: '反馈&建议: submit',
+    paths: ['/MobileAccount/submitFeedback'],
+    testsFlag: true,
+    open: async ({ page }) => {
+      await home(page)
+      await page.getByLabel('我的').tap()
+      await page.getByText('反馈&建议').tap()
+      await page.getByPlaceholder('请输入您的反馈&建议').fill('听力题再多一些就好了')
+    },
+    act: async ({ page }) => page.getByRole('button', { name: '提交' }).tap(),
+    failed: toastFailed,
+    succeeded: ({ page }) => page.getByText('提交成功'),
+  },
+]
+
+const homeRows: MatrixRow[] = [
+  {
+    // The home tab has no failure state of its own: it keeps the counters it had (its stored copy) and loads
+    // afresh on its next start.
+    name: '首页 tab: first load',
+    paths: ['/MobileIndex/getIndexData'],
+    open: async ({ page }) => {
+      await home(page)
+      await expect(page.getByRole('button', { name: /^今日练习 \d+$/ })).toBeVisible()
+    },
+    act: async ({ page, request }) => {
+      const before = await page.getByRole('button', { name: /^今日练习 \d+$/ }).textContent()
+      await request.post('/MobilePractice/addPracticeRecord', {
+        form: { question_id: '31511', is_correct: 'yes', select_answer_id: '', combile_is_correct: 'yes' },
+        headers: { token },
+      })
+      await page.evaluate((t) => sessionStorage.setItem('before', t ?? ''), before)
+      await page.getByLabel('我的').tap()
+      await page.getByLabel('首页').tap()
+    },
+    failed: async ({ page }) => {
+      const before = await page.evaluate(() => sessionStorage.getItem('before'))
+      await page.waitForTimeout(500)
+      await expect(page.getByRole('button', { name: before ?? '' })).toBeVisible()
+    },
+    retry: async ({ page }) => {
+      await page.getByLabel('我的').tap()
+      await page.getByLabel('首页').tap()
+    },
+    succeeded: async ({ page }) => {
+      const before = await page.evaluate(() => sessionStorage.getItem('before'))
+      await expect(page.getByRole('button', { name: /^今日练习 \d+$/ })).not.toHaveText(before ?? '')
+    },
+  },
+]
+
+const openVerbLevels = async (page: Page) => {
+  await home(page)
+  await page.getByText('动词练习', { exact: true }).first().tap()
+  await expect(page.getByRole('region', { name: 'N5 动词' })).toBeVisible()
+}
+
+const verbRows: MatrixRow[] = [
+  {
+    name: '动词变体练习: first load',
+    paths: ['/MobileVerb/getVerbList'],
+    open: async ({ page }) => home(page),
+    act: async ({ page }) => page.getByText('动词练习', { exact: true }).first().tap(),
+    failed: loadFailed,
+    succeeded: ({ page }) => page.getByRole('region', { name: 'N5 动词' }),
+  },
+  {
+    name: '动词变体练习: reset a level',
+    paths: ['/MobileVerb/resetVerbPracticeRecord'],
+    testsFlag: true,
+    open: async ({ page }) => openVerbLevels(page),
+    act: async ({ page }) => {
+      await page.getByRole('region', { name: 'N5 动词' }).getByRole('button', { name: /重置/ }).tap()
+      await page.getByRole('dialog').getByRole('button', { name: '确定' }).tap()
+    },
+    failed: toastFailed,
+    succeeded: ({ page }) => page.getByText('重置成功'),
+  },
+  {
+    name: '变体练习设置: first load',
+    paths: ['/MobileVerb/getUserVerbSetting'],
+    open: async ({ page }) => openVerbLevels(page),
+    act: async ({ page }) => page.getByRole('button', { name: '练习设置' }).tap(),
+    failed: loadFailed,
+    succeeded: ({ page }) => page.getByText(/^\d+\/13$/),
+  },
+  {
+    name: '变体练习设置: save',
+    paths: ['/MobileVerb/setVerbSetting'],
+    testsFlag: true,
+    open: async ({ page }) => {
+      await openVerbLevels(page)
+      await page.getByRole('button', { name: '练习设置' }).tap()
+      await expect(page.getByText(/^\d+\/13$/)).toBeVisible()
+    },
+    act: async ({ page }) => page.getByRole('button', { name: '保存设置' }).tap(),
+    failed: toastFailed,
+    succeeded: ({ page }) => page.getByText('保存成功'),
+  },
+  {
+    name: '动词练习 drill: first load',
+    paths: ['/MobileVerb/getVerbPractice'],
+    open: async ({ page }) => openVerbLevels(page),
+    act: async ({ page }) =>
+      page.getByRole('region', { name: 'N5 动词' }).getByRole('button', { name: '开始练习' }).tap(),
+    failed: loadFailed,
+    succeeded: ({ page }) => page.getByPlaceholder('请输入答案'),
+  },
+  {
+    name: '动词错题集: first load',
+    paths: ['/MobileVerb/getVerbErrorList'],
+    open: async ({ page }) => openVerbLevels(page),
+    act: async ({ page }) => page.getByRole('button', { name: '错题集' }).tap(),
+    failed: loadFailed,
+    succeeded: ({ page }) => top(page).getByText(/错题|暂无/),
+  },
+]
+
+const QUESTION = '5151'
+
+async function questionPage(page: Page): Promise<void> {
+  await page.goto(`/?testpage=question&token=${encodeURIComponent(token)}&ids=${QUESTION}`)
+  await expect(page.getByTestId('question-test-group')).toContainText(QUESTION)
+}
+
+async function notesOfQuestion(page: Page): Promise<void> {
+  await questionPage(page)
+  await page.getByRole('button', { name: '更多笔记' }).click()
+  await expect(page.getByText('用户笔记')).toBeVisible()
+}
+
+/** Another learner's public note on the question, so the list has a card to report. */
+async function othersNote(request: APIRequestContext): Promise<void> {
+  const other = await tokenFor(request, '13700000021')
+  await request.post('/MobileUserNote/addNote', {
+    headers: { token: other },
+    form: { id: '0', question_id: QUESTION, note: '促音要停一拍。', url: '', yinyong_id: '0', is_self: '0' },
+  })
+}
+
+const questionRows: MatrixRow[] = [
+  {
+    name: '添加笔记: first load',
+    paths: ['/MobileUserNote/getUserNoteDetail'],
+    open: async ({ page }) => questionPage(page),
+    act: async ({ page }) => page.getByRole('button', { name: '笔记', exact: true }).click(),
+    failed: loadFailed,
+    succeeded: ({ page }) => page.getByRole('textbox', { name: '笔记内容' }),
+  },
+  {
+    name: '添加笔记: save',
+    paths: ['/MobileUserNote/addNote'],
+    testsFlag: true,
+    open: async ({ page }) => {
+      await questionPage(page)
+      await page.getByRole('button', { name: '笔记', exact: true }).click()
+      await page.getByRole('textbox', { name: '笔记内容' }).fill('がっこう：促音不能漏。')
+    },
+    act: async ({ page }) => page.getByRole('button', { name: '保存' }).click(),
+    failed: toastFailed,
+    succeeded: ({ page }) => page.getByText('保存成功'),
+  },
+  {
+    name: '用户笔记: first load',
+    paths: ['/MobileUserNote/getPublicNoteList'],
+    open: async ({ page }) => questionPage(page),
+    act: async ({ page }) => page.getByRole('button', { name: '更多笔记' }).click(),
+    failed: loadFailed,
+    succeeded: ({ page }) => page.getByRole('article').first(),
+  },
+  {
+    name: '举报笔记: submit',
+    paths: ['/MobileUserNote/addNoteError'],
+    testsFlag: true,
+    open: async ({ page }) => {
+      await notesOfQuestion(page)
+      await page.getByRole('article', { name: '学员0021的笔记' }).getByRole('button', { name: '举报' }).click()
+      await page.getByRole('textbox', { name: '举报理由' }).fill('与题目无关')
+    },
+    act: async ({ page }) => page.getByRole('button', { name: '提交' }).click(),
+    failed: toastFailed,
+    succeeded: ({ page }) => page.getByRole('dialog').getByText('举报成功'),
+  },
+]
+
+const settingsRows: MatrixRow[] = [
+  {
+    name: '练习设置: first load',
+    paths: ['/mobileDevice/getStudyLevel'],
+    open: async ({ page }) => {
+      await home(page)
+      await page.getByLabel('我的').tap()
+      await expect(page.getByText('用户ID')).toBeVisible()
+    },
+    act: async ({ page }) => page.getByText('用户设置').tap(),
+    failed: loadFailed,
+    succeeded: ({ page }) => page.getByRole('button', { name: /保存设置/ }),
+  },
+  {
+    name: '练习设置: save',
+    paths: ['/mobileDevice/setStudyLevel'],
+    testsFlag: true,
+    open: async ({ page }) => {
+      await home(page)
+      await page.getByLabel('我的').tap()
+      await page.getByText('用户设置').tap()
+      await expect(page.getByRole('button', { name: /保存设置/ })).toBeVisible()
+    },
+    act: async ({ page }) => page.getByRole('button', { name: /保存设置/ }).tap(),
+    failed: toastFailed,
+    succeeded: ({ page }) => page.getByText('保存成功'),
+  },
+]
+
+test('fault matrix: account screens', async ({ page, request }) => {
+  test.setTimeout(300_000)
+  token = await signedInUser(request, '13900001111')
+  checkMatrix(await runRows(page, request, accountRows))
+})
+
+test('fault matrix: home tab', async ({ page, request }) => {
+  test.setTimeout(300_000)
+  token = await signedInUser(request, '13900002222')
+  checkMatrix(await runRows(page, request, homeRows))
+})
+
+test('fault matrix: verb drills', async ({ page, request }) => {
+  test.setTimeout(300_000)
+  token = await signedInUser(request, '13900003333')
+  checkMatrix(await runRows(page, request, verbRows))
+})
+
+test('fault matrix: question view and notes', async ({ page, request }) => {
+  test.setTimeout(300_000)
+  token = await signedInUser(request, '13900004444')
+  await othersNote(request)
+  checkMatrix(await runRows(page, request, questionRows))
+})
+
+test('fault matrix: practice settings', async ({ page, request }) => {
+  test.setTimeout(300_000)
+  token = await signedInUser(request, '13900005555')
+  checkMatrix(await runRows(page, request, settingsRows))
+})
+
+interface Recorded {
+  path: string
+  fields: [string, string][]
+}
+
+async function recorded(request: APIRequestContext, path: string): Promise<Recorded[]> {
+  const all = (await (await request.get('/__test/requests')).json()) as Recorded[]
+  return all.filter((r) => r.path === path)
+}
+
+// The verb answers of a drill go out through the outbox: sent during an outage, each arrives once after it.
+test('records sent during an outage arrive once after it, none twice', async ({ page, request }) => {
+  test.setTimeout(120_000)
+  token = await signedInUser(request, '13900006666')
+  const RECORD = '/MobileVerb/addVerbPracticeRecord'
+  const outages: [string, (on: boolean) => Promise<void>][] = [
+    ['offline', (on) => page.context().setOffline(on)],
+    [
+      'refused',
+      async (on) => {
+        if (on) await page.route(`**${RECORD}*`, (route) => route.abort('connectionrefused'))
+        else await page.unroute(`**${RECORD}*`)
+      },
+    ],
+    [
+      'status 500',
+      async (on) => {
+        if (on) await request.post('/__test/fault', { data: { path: RECORD, status: 500 } })
+        else await request.delete('/__test/fault')
+      },
+    ],
+  ]
+  await openVerbLevels(page)
+  for (const [name, outage] of outages) {
+    const drill = page.waitForResponse((r) => r.url().endsWith('/MobileVerb/getVerbPractice'))
+    await page.getByRole('region', { name: 'N5 动词' }).getByRole('button', { name: '开始练习' }).tap()
+    const words = ((await (await drill).json()) as { data: { id: string }[] }).data
+    await expect(page.getByPlaceholder('请输入答案')).toBeVisible()
+    await outage(true)
+    for (let i = 0; i < 2; i++) {
+      await page.getByRole('button', { name: '跳过' }).tap()
+      await expect
+        .poll(
+          async () =>
+            (await page.getByText('已完成动词练习').isVisible()) ||
+            (await page.getByPlaceholder('请输入答案').inputValue()) === '',
+        )
+        .toBe(true)
+    }
+    await page.waitForTimeout(500)
+    const during = (await recorded(request, RECORD)).length
+    await outage(false)
+    // After the outage (the outbox's next try comes within its first delay), each record arrives once.
+    const ids = words.slice(0, 2).map((w) => w.id)
+    const accepted = async () => {
+      const all = (await recorded(request, RECORD)).slice(name === 'status 500' ? during : 0)
+      return ids.map((id) => all.filter((r) => r.fields.some(([k, v]) => k === 'word_id' && v === id)).length)
+    }
+    await expect.poll(accepted, { timeout: 15_000, message: `records after ${name}` }).toEqual([1, 1])
+    await page.waitForTimeout(3000)
+    expect(await accepted(), `no record twice after ${name}`).toEqual([1, 1])
+    await request.post('/__test/reset').catch(() => undefined)
+    token = await signedInUser(request, '13900006666')
+    await openVerbLevels(page)
+  }
+})

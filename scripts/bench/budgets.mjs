@@ -1,0 +1,223 @@
+// The budgets measured after start-up, against a test-mode build served by a test-mode stand-in (its test
+// pages and hooks): a question group switch, the sentence loop's stops at the four speeds, a cached audio file
+// played again, and the heap after 200 question groups. Each measurement returns one result line.
+//
+//   import { measureBudgets } from './bench/budgets.mjs'
+//   const lines = await measureBudgets({ browser, baseUrl, runs })   // baseUrl: "http://localhost:PORT"
+
+const PHONE = '13900009999'
+
+/** A median of numbers. */
+export const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = sorted.length >> 1
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
+
+/** One printed budget: its name, figure, limit, and whether it holds. */
+export function result(name, figure, limit, holds) {
+  return { name, figure, limit, holds, line: `${name.padEnd(34)} ${figure}  (${limit}): ${holds ? 'holds' : 'MISSES'}` }
+}
+
+async function phoneContext(browser) {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+}
+
+async function signedInToken(baseUrl) {
+  const reply = await fetch(`${baseUrl}/user/mobileLogin`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', token: '' },
+    body: new URLSearchParams({ phone: PHONE, sms_code: '123456', platform: 'android' }),
+  })
+  const { token } = await reply.json()
+  if (!token) throw new Error('the stand-in gave no token: is it in test mode?')
+  return token
+}
+
+/** The ids of the bank's question groups, as the question test page takes them (cycled to `count`). */
+async function groupIds(count) {
+  const { GROUPS } = await import('../../server/fixtures/questions.ts')
+  return Array.from({ length: count }, (_, i) => GROUPS[i % GROUPS.length].id)
+}
+
+async function questionPage(browser, baseUrl, ids, throttle) {
+  const context = await phoneContext(browser)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  const token = await signedInToken(baseUrl)
+  await page.goto(`${baseUrl}/?testpage=question&token=${encodeURIComponent(token)}&ids=${ids.join(',')}`)
+  await page.getByTestId('question-test-group').waitFor()
+  if (throttle) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle })
+  return { context, page, cdp }
+}
+
+/**
+ * From the tap on "下一题" to the frame that shows the next group (its label and options in place), under 4×
+ * CPU throttling; the page records the long tasks meanwhile.
+ */
+export async function measureGroupSwitch({ browser, baseUrl, runs = 9 }) {
+  const ids = await groupIds(runs + 1)
+  const { context, page } = await questionPage(browser, baseUrl, ids, 4)
+  const times = []
+  try {
+    for (let i = 0; i < runs; i++) {
+      await page.waitForTimeout(1200) // the opened group settles (note, analysis and stem audio start after 100 ms)
+      times.push(
+        await page.evaluate(
+          () =>
+            new Promise((resolve) => {
+              const label = document.querySelector('[data-testid="question-test-group"]')
+              const before = label.textContent
+              const next = [...document.querySelectorAll('button')].find((b) => b.textContent.trim() === '下一题')
+              const start = performance.now()
+              const drawn = () => {
+                const options = document.querySelectorAll('.question-test-view button')
+                if (label.textContent !== before && options.length > 0) {
+                  // The frame after the commit has been painted once this timer runs.
+                  requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0))
+                } else requestAnimationFrame(drawn)
+              }
+              next.click()
+              drawn()
+            }),
+        ),
+      )
+    }
+  } finally {
+    await context.close()
+  }
+  const ms = median(times)
+  return result(
+    'group switch (4x throttled)',
+    `median ${ms.toFixed(0)} ms, worst ${Math.max(...times).toFixed(0)} ms`,
+    'under 100 ms',
+    ms < 100,
+  )
+}
+
+/** Where the sentence player stops against the span's end, at each speed of the listening screens. */
+export async function measureSentenceLoop({ browser, baseUrl, runs = 5 }) {
+  const SPAN_END_MS = 3840
+  const context = await phoneContext(browser)
+  const page = await context.newPage()
+  const errors = {}
+  try {
+    await page.goto(`${baseUrl}/?testpage=media`)
+    await page.getByRole('button', { name: '下载音频' }).waitFor()
+    for (const speed of ['0.7', '1.0', '1.2', '1.5']) {
+      errors[speed] = []
+      for (let i = 0; i < runs; i++) {
+        await page.getByRole('button', { name: `播放句子 ${speed}x` }).click()
+        const stop = page.getByTestId('sentence-stop')
+        await page.waitForFunction(() => document.querySelector('[data-testid="sentence-stop"]').textContent !== '—')
+        errors[speed].push(Number(await stop.textContent()) - SPAN_END_MS)
+      }
+    }
+  } finally {
+    await context.close()
+  }
+  const all = Object.values(errors).flat()
+  const perSpeed = Object.entries(errors)
+    .map(([speed, list]) => `${speed}x ${median(list).toFixed(0)}/${Math.max(...list).toFixed(0)}`)
+    .join(', ')
+  const holds = Object.values(errors).every((list) => median(list) <= 20) && all.every((e) => e >= 0 && e <= 50)
+  return result('sentence loop stop (median/worst ms)', perSpeed, 'median within 20 ms, every stop within 50 ms', holds)
+}
+
+/** A downloaded audio file played again after a reload: it comes from the cache, with no request at all. */
+export async function measureCachedReplay({ browser, baseUrl }) {
+  const context = await phoneContext(browser)
+  const page = await context.newPage()
+  const requests = []
+  try {
+    await page.goto(`${baseUrl}/?testpage=media`)
+    await page.getByRole('button', { name: '下载音频' }).click()
+    await page.getByTestId('result').filter({ hasText: 'loaded' }).waitFor()
+    await page.reload()
+    await page.getByRole('button', { name: '下载音频' }).waitFor()
+    // Every fetch, media or content request from the tap to the playback (the player's own blob: address is no
+    // network; the browser fetches the manifest's icon whenever it likes).
+    page.on('request', (request) => {
+      const url = request.url()
+      if (url.startsWith('blob:')) return
+      if (url.includes('/content/') || ['fetch', 'xhr', 'media'].includes(request.resourceType())) requests.push(url)
+    })
+    await page.getByRole('button', { name: '下载音频' }).click()
+    await page.getByTestId('result').filter({ hasText: 'loaded' }).waitFor()
+    await page.getByRole('button', { name: '播放', exact: true }).click()
+    await page.waitForFunction(() => Number(document.querySelector('[data-testid="main-position"]').textContent) > 0.3)
+  } finally {
+    await context.close()
+  }
+  if (process.env.BENCH_DEBUG) console.log(requests)
+  return result('cached audio replay', `${requests.length} network requests`, 'zero', requests.length === 0)
+}
+
+/**
+ * 200 question groups practised in one session: every sub-question answered (which reveals the analysis) and
+ * "下一题". The JS heap after a forced collection, after the first group and after the last.
+ */
+export async function measureMemory({ browser, baseUrl, groups = 200 }) {
+  const ids = await groupIds(groups)
+  const { context, page, cdp } = await questionPage(browser, baseUrl, ids, 0)
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage')
+    await cdp.send('HeapProfiler.collectGarbage')
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize / 1024 / 1024
+  }
+  let first = 0
+  let last
+  try {
+    for (let i = 0; i < groups; i++) {
+      const label = await page.getByTestId('question-test-group').textContent()
+      // The first option of every sub-question not yet answered.
+      const subs = page.locator('.question-test-view .select-answer')
+      const count = await subs.count()
+      for (let s = 0; s < count; s++) {
+        const option = subs.nth(s).getByRole('button').first()
+        await option.click()
+      }
+      if (i === 0) {
+        await page.waitForTimeout(1500)
+        first = await heap()
+      }
+      if (i < groups - 1) {
+        await page.getByRole('button', { name: '下一题' }).click()
+        await page.waitForFunction(
+          (before) => document.querySelector('[data-testid="question-test-group"]').textContent !== before,
+          label,
+        )
+      }
+    }
+    await page.waitForTimeout(1500)
+    last = await heap()
+  } finally {
+    await context.close()
+  }
+  const growth = last - first
+  return result(
+    `heap growth over ${groups} groups`,
+    `${growth.toFixed(1)} MB (${first.toFixed(1)} → ${last.toFixed(1)} MB)`,
+    'under 10 MB',
+    growth < 10,
+  )
+}
+
+/** Every measurement of this module, in order; one failing measurement is reported and the rest go on. */
+export async function measureBudgets(options) {
+  const out = []
+  for (const measure of [measureGroupSwitch, measureSentenceLoop, measureCachedReplay, measureMemory]) {
+    try {
+      out.push(await measure(options))
+    } catch (error) {
+      out.push(result(measure.name, `could not measure: ${String(error).split('\n')[0]}`, '—', false))
+    }
+  }
+  return out
+}
