@@ -15,8 +15,6 @@ import {
   type MatrixRow,
 } from './faultMatrix'
 
-test.describe.configure({ mode: 'serial' })
-
 // A cell whose control never appears fails on its own, not by the whole test's time-out.
 test.use({ actionTimeout: 8_000, navigationTimeout: 15_000 })
 
