@@ -51,6 +51,8 @@ export interface CellResult {
 }
 
 export const results: CellResult[] = []
+/** Cells a row does not try, with its reason. */
+export const notTried: { row: string; fault: FaultKind; reason: string }[] = []
 
 async function setFault(request: APIRequestContext, path: string, fault: Record<string, unknown>): Promise<void> {
   const reply = await request.post('/__test/fault', { data: { path, ...fault } })
@@ -102,7 +104,11 @@ export async function runRows(page: Page, request: APIRequestContext, rows: Matr
   for (const row of rows) {
     for (const fault of FAULT_KINDS) {
       if (fault === 'flag' && !row.testsFlag) continue
-      if (row.skip?.[fault]) continue
+      const reason = row.skip?.[fault]
+      if (reason) {
+        notTried.push({ row: row.name, fault, reason })
+        continue
+      }
       const cell: CellContext = { page, request, fault }
       const result: CellResult = { row: row.name, fault, held: false }
       try {
@@ -141,5 +147,7 @@ export function figure(all: CellResult[]): string {
   const held = all.filter((r) => r.held).length
   const lines = [`fault matrix: ${all.length} cells tried, ${held} held`]
   for (const r of all.filter((c) => !c.held)) lines.push(`  not held: ${r.row} × ${r.fault}: ${r.error ?? ''}`)
+  for (const r of notTried.filter((c) => all.some((a) => a.row === c.row)))
+    lines.push(`  not tried: ${r.row} × ${r.fault}: ${r.reason}`)
   return lines.join('\n')
 }

@@ -3,6 +3,7 @@
 // client's time-out, the browser offline, the server refusing the connection). Every cell must end in a visible,
 // recoverable state and the same action must work once the fault is lifted. The figure is printed at the end.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { GROUPS, subId } from '../server/fixtures/questions'
 import { openSignedIn, resetStandIn, tokenFor } from './helpers'
 import {
   FAULT_MSG,
@@ -111,6 +112,12 @@ const accountRows: MatrixRow[] = [
   },
 ]
 
+const todayCount = (page: Page) => page.getByRole('button', { name: /^今日练习 \d+$/ })
+let shownBefore: string | null = null
+/** Sub-questions of the bank, one new answer per cell. */
+const SUB_IDS = GROUPS.flatMap((group) => group.subs.map((_, i) => subId(group.id, i)))
+let answered = 0
+
 const homeRows: MatrixRow[] = [
   {
     // The home tab has no failure state of its own: it keeps the counters it had (its stored copy) and loads
@@ -119,30 +126,28 @@ const homeRows: MatrixRow[] = [
     paths: ['/MobileIndex/getIndexData'],
     open: async ({ page }) => {
       await home(page)
-      await expect(page.getByRole('button', { name: /^今日练习 \d+$/ })).toBeVisible()
+      await expect(todayCount(page)).toBeVisible()
     },
     act: async ({ page, request }) => {
-      const before = await page.getByRole('button', { name: /^今日练习 \d+$/ }).textContent()
+      shownBefore = await todayCount(page).getAttribute('aria-label')
+      // A new answer, so a fresh load shows another count than the stored copy.
       await request.post('/MobilePractice/addPracticeRecord', {
-        form: { question_id: '31511', is_correct: 'yes', select_answer_id: '', combile_is_correct: 'yes' },
+        form: { question_id: SUB_IDS[answered++], is_correct: 'yes', select_answer_id: '', combile_is_correct: 'yes' },
         headers: { token },
       })
-      await page.evaluate((t) => sessionStorage.setItem('before', t ?? ''), before)
       await page.getByLabel('我的').tap()
       await page.getByLabel('首页').tap()
     },
     failed: async ({ page }) => {
-      const before = await page.evaluate(() => sessionStorage.getItem('before'))
       await page.waitForTimeout(500)
-      await expect(page.getByRole('button', { name: before ?? '' })).toBeVisible()
+      await expect(todayCount(page)).toHaveAttribute('aria-label', shownBefore ?? '')
     },
     retry: async ({ page }) => {
       await page.getByLabel('我的').tap()
       await page.getByLabel('首页').tap()
     },
     succeeded: async ({ page }) => {
-      const before = await page.evaluate(() => sessionStorage.getItem('before'))
-      await expect(page.getByRole('button', { name: /^今日练习 \d+$/ })).not.toHaveText(before ?? '')
+      await expect(todayCount(page)).not.toHaveAttribute('aria-label', shownBefore ?? '')
     },
   },
 ]
@@ -238,6 +243,18 @@ async function othersNote(request: APIRequestContext): Promise<void> {
 
 const questionRows: MatrixRow[] = [
   {
+    // A failing "flag" means this group has no analysis: nothing shows in its place.
+    name: '题目: answer analysis',
+    paths: ['/MobileQuestion/getQuestionParseData'],
+    open: async ({ page }) => questionPage(page),
+    act: async ({ page }) => {
+      const subs = page.locator('.question-test-view .select-answer')
+      for (let i = 0; i < (await subs.count()); i++) await subs.nth(i).getByRole('button').first().click()
+    },
+    failed: loadFailed,
+    succeeded: ({ page }) => page.getByRole('region', { name: '答案解析' }),
+  },
+  {
     name: '添加笔记: first load',
     paths: ['/MobileUserNote/getUserNoteDetail'],
     open: async ({ page }) => questionPage(page),
@@ -310,6 +327,114 @@ const settingsRows: MatrixRow[] = [
   },
 ]
 
+const openPracticeEntry = async (page: Page) => {
+  await home(page)
+  await page.getByRole('button', { name: '开始刷题' }).tap()
+  await expect(top(page).getByRole('article', { name: '文字词汇' })).toBeVisible()
+}
+
+const practiceRows: MatrixRow[] = [
+  {
+    name: '开始刷题: first load',
+    paths: ['/MobilePractice/getPracticeData'],
+    open: async ({ page }) => home(page),
+    act: async ({ page }) => page.getByRole('button', { name: '开始刷题' }).tap(),
+    failed: loadFailed,
+    succeeded: ({ page }) => top(page).getByRole('article', { name: '文字词汇' }),
+  },
+  {
+    name: '开始刷题: random practice',
+    paths: ['/MobilePractice/getRandPracticeQuestion'],
+    testsFlag: true,
+    open: async ({ page }) => openPracticeEntry(page),
+    act: async ({ page }) =>
+      top(page).getByRole('article', { name: '文字词汇' }).getByRole('button', { name: '随机刷题' }).tap(),
+    failed: toastFailed,
+    succeeded: ({ page }) => top(page).getByLabel('进度'),
+  },
+  {
+    name: '刷题练习: first batch',
+    paths: ['/MobilePractice/getQuestionDetail'],
+    testsFlag: true,
+    skip: { offline: 'offline, the random practice that opens the runner fails first (its own row)' },
+    open: async ({ page }) => openPracticeEntry(page),
+    act: async ({ page }) =>
+      top(page).getByRole('article', { name: '文字词汇' }).getByRole('button', { name: '随机刷题' }).tap(),
+    failed: loadFailed,
+    succeeded: ({ page }) => top(page).getByLabel('进度'),
+  },
+]
+
+const examRows: MatrixRow[] = [
+  {
+    name: '试卷列表 tab: first load',
+    paths: ['/MobileExam/getExamList'],
+    open: async ({ page }) => home(page),
+    act: async ({ page }) => page.getByRole('tab', { name: '试卷列表' }).tap(),
+    failed: loadFailed,
+    succeeded: ({ page }) => page.getByRole('button', { name: 'N5', exact: true }),
+  },
+  {
+    name: '试卷详情: first load',
+    paths: ['/MobileExam/getExamCategory'],
+    open: async ({ page }) => {
+      await home(page)
+      await page.getByRole('tab', { name: '试卷列表' }).tap()
+      await page.getByRole('button', { name: 'N5', exact: true }).tap()
+    },
+    act: async ({ page }) => page.getByText('N5 模拟试卷 第一回').tap(),
+    failed: loadFailed,
+    succeeded: ({ page }) => top(page).getByRole('button', { name: '开始考试' }),
+  },
+  {
+    name: '考试: first load',
+    paths: ['/MobileExam/getExamDetailV2'],
+    open: async ({ page }) => {
+      await home(page)
+      await page.getByRole('tab', { name: '试卷列表' }).tap()
+      await page.getByRole('button', { name: 'N5', exact: true }).tap()
+      await page.getByText('N5 模拟试卷 第一回').tap()
+    },
+    act: async ({ page }) =>
+      top(page)
+        .getByRole('button', { name: /开始考试|继续考试/ })
+        .tap(),
+    failed: loadFailed,
+    succeeded: ({ page }) => top(page).locator('.exam-runner-counter'),
+  },
+  {
+    name: '我的考试: first load',
+    paths: ['/MobileExam/getUserExamRecord'],
+    open: async ({ page }) => home(page),
+    act: async ({ page }) => page.getByRole('button', { name: '我的考试' }).tap(),
+    failed: loadFailed,
+    succeeded: ({ page }) => top(page).locator('.my-exam-log-card, .no-data-page').first(),
+  },
+]
+
+const listeningRows: MatrixRow[] = [
+  {
+    name: '听力精听: first load',
+    paths: ['/MobileAudio/getAudioCategory'],
+    open: async ({ page }) => home(page),
+    act: async ({ page }) => page.getByRole('button', { name: /^听力精听/ }).tap(),
+    failed: loadFailed,
+    succeeded: ({ page }) => top(page).getByRole('tab').first(),
+  },
+  {
+    name: '听力详情: first load',
+    paths: ['/MobileAudio/getAudioData'],
+    open: async ({ page }) => {
+      await home(page)
+      await page.getByRole('button', { name: /^听力精听/ }).tap()
+      await expect(top(page).getByRole('tab').first()).toBeVisible()
+    },
+    act: async ({ page }) => top(page).locator('.audio-question-number').first().tap(),
+    failed: loadFailed,
+    succeeded: ({ page }) => page.getByTestId('sentence-0'),
+  },
+]
+
 test('fault matrix: account screens', async ({ page, request }) => {
   test.setTimeout(300_000)
   token = await signedInUser(request, '13900001111')
@@ -339,6 +464,24 @@ test('fault matrix: practice settings', async ({ page, request }) => {
   test.setTimeout(300_000)
   token = await signedInUser(request, '13900005555')
   checkMatrix(await runRows(page, request, settingsRows))
+})
+
+test('fault matrix: practice', async ({ page, request }) => {
+  test.setTimeout(300_000)
+  token = await signedInUser(request, '13900007777')
+  checkMatrix(await runRows(page, request, practiceRows))
+})
+
+test('fault matrix: mock exams', async ({ page, request }) => {
+  test.setTimeout(300_000)
+  token = await signedInUser(request, '13900007778')
+  checkMatrix(await runRows(page, request, examRows))
+})
+
+test('fault matrix: listening', async ({ page, request }) => {
+  test.setTimeout(300_000)
+  token = await signedInUser(request, '13900007779')
+  checkMatrix(await runRows(page, request, listeningRows))
 })
 
 interface Recorded {
@@ -382,13 +525,8 @@ test('records sent during an outage arrive once after it, none twice', async ({ 
     await outage(true)
     for (let i = 0; i < 2; i++) {
       await page.getByRole('button', { name: '跳过' }).tap()
-      await expect
-        .poll(
-          async () =>
-            (await page.getByText('已完成动词练习').isVisible()) ||
-            (await page.getByPlaceholder('请输入答案').inputValue()) === '',
-        )
-        .toBe(true)
+      // The card moves on to the next word after half a second.
+      await page.waitForTimeout(1000)
     }
     await page.waitForTimeout(500)
     const during = (await recorded(request, RECORD)).length

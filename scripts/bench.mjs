@@ -1,12 +1,18 @@
-// Start-up bench: how long the app takes to show its first screen (the sign-in page of a fresh install)
-// against an empty antd-mobile page built with the same Vite, in Chromium at a phone's size under 4x CPU
-// throttling. Runs alternate between the two pages, each in a fresh browser context (cold cache); the
-// medians and their ratio are printed, with the gzip size of the JS loaded before the first screen.
+// The bench: every budget of the app, in Chromium at a phone's size, one line per budget with its figure and
+// whether it holds (the exit status is 1 when one misses).
+//
+// Start-up: how long the app takes to show its first screen (the sign-in page of a fresh install, and the home
+// tab of a signed-in user) against an empty antd-mobile page built with the same Vite, under 4x CPU
+// throttling. Runs alternate between the pages, each in a fresh browser context (cold cache); the medians and
+// their ratios are printed, with the gzip size of the JS loaded before each first screen. The signed-in start
+// signs in through the test build's sign-in page and empties the browser's cache before the measured load.
+// The other budgets (scripts/bench/budgets.mjs) run against the test build: a question group switch, the
+// sentence loop's stops at four speeds, a cached audio file played again, the heap after 200 groups.
 //
 //   npm run bench                 (BENCH_RUNS=15 for more runs, CHROMIUM_PATH for another browser)
 //
 // "Shown" is the first animation frame in which the screen is in the page and visible: for the app, the
-// sign-in page with its fade-in begun; for the empty page, its button.
+// sign-in page or the home tab with its fade-in begun; for the empty page, its button.
 import { spawn } from 'node:child_process'
 import { readFile } from 'node:fs/promises'
 import { createServer } from 'node:http'
@@ -15,6 +21,7 @@ import { gzipSync } from 'node:zlib'
 import react from '@vitejs/plugin-react'
 import { chromium } from 'playwright-core'
 import { build } from 'vite'
+import { measureBudgets } from './bench/budgets.mjs'
 
 const root = path.resolve(import.meta.dirname, '..')
 const runs = Number(process.env.BENCH_RUNS ?? 9)
@@ -23,6 +30,7 @@ const BUDGET = { ratio: 1.5, goal: 1.2, jsKb: 150 }
 
 const appDist = path.join(root, 'dist-bench')
 const emptyDist = path.join(root, 'dist-bench-empty')
+const testDist = path.join(root, 'dist-bench-test')
 
 function freePort() {
   return new Promise((resolve) => {
@@ -37,6 +45,10 @@ function freePort() {
 async function buildBoth() {
   const quiet = { logLevel: 'warn' }
   await build({ ...quiet, root, build: { outDir: appDist, emptyOutDir: true } })
+  // The same app with its test pages (loaded only when asked for) and a stand-in in test mode behind it.
+  process.env.VITE_TEST_PAGES = '1'
+  await build({ ...quiet, root, build: { outDir: testDist, emptyOutDir: true } })
+  delete process.env.VITE_TEST_PAGES
   await build({
     ...quiet,
     configFile: false,
@@ -46,12 +58,18 @@ async function buildBoth() {
   })
 }
 
-/** The stand-in serving the app build, in memory only. */
-async function startApp() {
+/** The stand-in serving an app build, in memory only. */
+async function startApp(dist = 'dist-bench', testMode = false) {
   const port = await freePort()
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), STANDIN_DIST: 'dist-bench', STANDIN_STATE_FILE: '' },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      STANDIN_DIST: dist,
+      STANDIN_STATE_FILE: '',
+      STANDIN_TEST_MODE: testMode ? '1' : '0',
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   })
   await new Promise((resolve, reject) => {
@@ -94,7 +112,31 @@ const watchScript = (selector) => `
     requestAnimationFrame(check)
   })()`
 
-async function measure(browser, url, selector) {
+/** Signs a user in on the test build, so the next start of the app in the context is a signed-in one. */
+async function signIn(page, url, token) {
+  await page.goto(`${url}?testpage=signin&token=${encodeURIComponent(token)}`)
+  await page.waitForURL((address) => !address.search.includes('testpage'))
+  await page.locator('.index-screen').waitFor()
+  await page.goto('about:blank')
+}
+
+async function tokenOf(url) {
+  const reply = await fetch(`${url}user/mobileLogin`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', token: '' },
+    body: new URLSearchParams({ phone: '13900008888', sms_code: '123456', platform: 'android' }),
+  })
+  const { token } = await reply.json()
+  // Levels chosen, so no prompt comes over the home tab.
+  await fetch(`${url}mobileDevice/setStudyLevel`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', token },
+    body: new URLSearchParams({ study_level: '5' }),
+  })
+  return token
+}
+
+async function measure(browser, url, selector, prepare) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
@@ -104,6 +146,10 @@ async function measure(browser, url, selector) {
   })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
+  if (prepare) {
+    await prepare(page)
+    await cdp.send('Network.clearBrowserCache')
+  }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   await page.addInitScript(watchScript(selector))
   const scripts = []
@@ -128,37 +174,57 @@ const median = (values) => {
 async function main() {
   await buildBoth()
   const app = await startApp()
+  const testApp = await startApp('dist-bench-test', true)
   const empty = await startEmpty()
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] })
-  const results = { app: [], empty: [] }
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--no-first-run', '--autoplay-policy=no-user-gesture-required'],
+  })
+  const results = { app: [], signedIn: [], empty: [] }
+  let budgets
   try {
-    // One warm-up pair: the first launch of each pays for the browser's own start.
+    const token = await tokenOf(testApp.url)
+    const signedIn = () => measure(browser, testApp.url, '.index-screen', (page) => signIn(page, testApp.url, token))
+    // One warm-up round: the first launch of each pays for the browser's own start.
     await measure(browser, empty.url, '[data-bench-ready]')
     await measure(browser, app.url, '[data-testid="login-screen"]')
+    await signedIn()
     for (let i = 0; i < runs; i++) {
       results.empty.push(await measure(browser, empty.url, '[data-bench-ready]'))
       results.app.push(await measure(browser, app.url, '[data-testid="login-screen"]'))
+      results.signedIn.push(await signedIn())
     }
+    budgets = await measureBudgets({ browser, baseUrl: testApp.url.replace(/\/$/, ''), runs })
   } finally {
     await browser.close()
     app.stop()
+    testApp.stop()
     empty.stop()
   }
-  const appMs = median(results.app.map((r) => r.ms))
   const emptyMs = median(results.empty.map((r) => r.ms))
-  const jsKb = results.app[0].jsKb
-  const ratio = appMs / emptyMs
-  const verdict = ratio <= BUDGET.goal ? 'within the goal' : ratio <= BUDGET.ratio ? 'within budget' : 'OVER BUDGET'
   console.log(`start-up, median of ${runs} runs each (4x CPU throttling, 390x844):`)
   console.log(`  empty antd-mobile page  ${emptyMs.toFixed(0)} ms`)
-  console.log(`  app sign-in page        ${appMs.toFixed(0)} ms`)
-  console.log(
-    `  ratio                   ${ratio.toFixed(2)}x  (budget ${BUDGET.ratio}x, goal ${BUDGET.goal}x): ${verdict}`,
-  )
-  console.log(
-    `  first-screen JS         ${jsKb.toFixed(1)} KB gzip (budget ${BUDGET.jsKb} KB)${jsKb > BUDGET.jsKb ? ': OVER BUDGET' : ''}`,
-  )
-  if (ratio > BUDGET.ratio || jsKb > BUDGET.jsKb) process.exitCode = 1
+  let over = false
+  for (const [label, list] of [
+    ['sign-in page', results.app],
+    ['signed-in home tab', results.signedIn],
+  ]) {
+    const ms = median(list.map((r) => r.ms))
+    const ratio = ms / emptyMs
+    const jsKb = list[0].jsKb
+    const verdict = ratio <= BUDGET.goal ? 'within the goal' : ratio <= BUDGET.ratio ? 'within budget' : 'OVER BUDGET'
+    console.log(`  app ${label.padEnd(19)} ${ms.toFixed(0)} ms`)
+    console.log(
+      `    ratio                 ${ratio.toFixed(2)}x  (budget ${BUDGET.ratio}x, goal ${BUDGET.goal}x): ${verdict}`,
+    )
+    console.log(
+      `    first-screen JS       ${jsKb.toFixed(1)} KB gzip (budget ${BUDGET.jsKb} KB)${jsKb > BUDGET.jsKb ? ': OVER BUDGET' : ''}`,
+    )
+    over ||= ratio > BUDGET.ratio || jsKb > BUDGET.jsKb
+  }
+  console.log('budgets after start-up:')
+  for (const budget of budgets) console.log(`  ${budget.line}`)
+  if (over || budgets.some((budget) => !budget.holds)) process.exitCode = 1
 }
 
 await main()

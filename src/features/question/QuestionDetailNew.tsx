@@ -3,11 +3,13 @@
 // (held by reference, never copied) and reports it to the host. A host moving from group to group keeps one
 // view: a new "questions" list resets the view and opens the new group 100 ms later; the same list does nothing.
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type UIEvent } from 'react'
+import { Button } from 'antd-mobile'
 import { CheckCircleOutline, CloseCircleOutline } from 'antd-mobile-icons'
 import { QuestionService } from '../../api/services/QuestionService'
 import { UserNoteService } from '../../api/services/UserNoteService'
 import type { AnswerOption, QuestionGroup, QuestionParseData, SubQuestion, YesNo } from '../../api/types'
 import { MyAudioManage } from '../../common/MyAudioManage'
+import { NETWORK_MESSAGE } from '../../common/messages'
 import { navigator } from '../../platform/navigation'
 import { haptics } from '../../platform/haptics'
 import { AudioDetailScreen } from '../listening'
@@ -68,7 +70,8 @@ interface ViewState {
   isShowNote: boolean
   note: OwnNote
   examTitle: string
-  analysisState: 0 | 1 | 2
+  /** 0 not loaded, 1 loaded, 2 none for this group (a failing "flag"), 3 the request got no usable answer. */
+  analysisState: 0 | 1 | 2 | 3
   parseData: QuestionParseData
   isResetting: boolean
 }
@@ -145,6 +148,8 @@ export function QuestionDetailNew(props: QuestionDetailNewProps) {
       try {
         reply = await new QuestionService().getQuestionParseData(id)
       } catch {
+        // No answer, or none that decodes: the place of the analysis says so and offers another try.
+        if (active.current && id === openedId.current) setView((v) => ({ ...v, analysisState: 3 }))
         return
       }
       if (!active.current || id !== openedId.current) return
@@ -266,6 +271,22 @@ export function QuestionDetailNew(props: QuestionDetailNewProps) {
                 isShowNote={view.isShowNote}
                 onUncover={() => setView((v) => ({ ...v, isShowNote: true }))}
               />
+              {view.analysisState === 3 && (
+                <div className="question-detail-analysis-failed" role="alert">
+                  <span>{NETWORK_MESSAGE}</span>
+                  <Button
+                    size="small"
+                    color="primary"
+                    fill="outline"
+                    onClick={() => {
+                      setView((v) => ({ ...v, analysisState: 0 }))
+                      void actions.getAnswerAnalysisData()
+                    }}
+                  >
+                    重试
+                  </Button>
+                </div>
+              )}
               {view.analysisState === 1 && (
                 <div className="question-detail-fade">
                   <QuestionParseAnswer
