@@ -98,7 +98,7 @@ test('question text, options and analysis with script-bearing HTML run nothing a
   const subs = page.locator('.question-test-view .select-answer')
   for (let i = 0; i < (await subs.count()); i++) await subs.nth(i).getByRole('button').first().click()
   await expect(page.getByRole('region', { name: '答案解析' })).toBeVisible()
-  await page.locator('[data-evil-link]').first().click({ force: true })
+  await page.locator('.question-test-view a').first().click({ force: true })
   await page.waitForTimeout(300)
   await page.screenshot({ path: 'test-results/screens/bad-input-question.png' })
   await nothingGotThrough(page, seen)

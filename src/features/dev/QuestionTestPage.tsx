@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react'
 import { Button } from 'antd-mobile'
 import { HttpClient } from '../../api/HttpClient'
 import { PracticeService } from '../../api/services/PracticeService'
-import type { QuestionGroup } from '../../api/types'
+import type { QuestionGroup, SubQuestion } from '../../api/types'
 import { applyTheme } from '../../common/theme'
 import { NavigatorView, navigator } from '../../platform/navigation'
 import { settings } from '../../platform/settings'
@@ -14,6 +14,17 @@ import '../../app/app.css'
 import './QuestionTestPage.css'
 
 const DEFAULT_IDS = ['5151', '5161', '5172', '5171']
+
+/** Every sub-question answered; a reply whose list is not one, or holds no objects, has none answered. */
+const allAnswered = (group: QuestionGroup) => {
+  const subs: unknown = group.questions
+  return (
+    Array.isArray(subs) &&
+    subs.every(
+      (sub: unknown) => typeof sub === 'object' && sub !== null && (sub as SubQuestion).select_answer_id !== '',
+    )
+  )
+}
 
 export default function QuestionTestPage() {
   useState(() => {
@@ -55,7 +66,7 @@ function QuestionTestHost({ ids }: { ids: string[] }) {
 
   const move = (to: number) => {
     setIndex(to)
-    setShowAnswer(groups[to].questions.every((sub) => sub.select_answer_id !== ''))
+    setShowAnswer(allAnswered(groups[to]))
   }
 
   return (
@@ -100,7 +111,7 @@ function QuestionTestHost({ ids }: { ids: string[] }) {
           isShowAnalysis={false}
           onSelectAnswer={(subId, optionId, correct) => {
             setLog((old) => [...old, `${subId} ${optionId} ${correct}`])
-            if (group.questions.every((sub) => sub.select_answer_id !== '')) {
+            if (allAnswered(group)) {
               setShowAnswer(true)
               void loadAnalysis.current()
             }
