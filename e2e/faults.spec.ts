@@ -435,6 +435,31 @@ const listeningRows: MatrixRow[] = [
   },
 ]
 
+/** A record screen opened from a home entry; its first load is the count of its records. */
+const recordRow = (entry: string, path: string, loaded: (page: Page) => ReturnType<Page['locator']>): MatrixRow => ({
+  name: `${entry}: first load`,
+  paths: [path],
+  open: async ({ page }) => home(page),
+  act: async ({ page }) =>
+    page
+      .locator('.index-screen')
+      .getByRole('button', { name: new RegExp(`^${entry}`) })
+      .first()
+      .tap(),
+  failed: loadFailed,
+  succeeded: ({ page }) => loaded(page),
+})
+
+const recordRows: MatrixRow[] = [
+  recordRow('今日刷题', '/MobilePractice/getTodayPracticeAmount', (page) => top(page).locator('.adm-tabs-tab').first()),
+  recordRow('已练习题目', '/MobilePractice/getHistoryPracticeAmount', (page) =>
+    top(page).locator('.adm-tabs-tab').first(),
+  ),
+  recordRow('错题集', '/MobileError/getErroAmount', (page) => top(page).locator('.no-data-page')),
+  recordRow('收藏夹', '/MobileFavorite/getFavoriteAmount', (page) => top(page).locator('.no-data-page')),
+  recordRow('数据统计', '/mobileDevice/getData', (page) => top(page).locator('.stats-tiles')),
+]
+
 test('fault matrix: account screens', async ({ page, request }) => {
   test.setTimeout(300_000)
   token = await signedInUser(request, '13900001111')
@@ -482,6 +507,12 @@ test('fault matrix: listening', async ({ page, request }) => {
   test.setTimeout(300_000)
   token = await signedInUser(request, '13900007779')
   checkMatrix(await runRows(page, request, listeningRows))
+})
+
+test('fault matrix: study records', async ({ page, request }) => {
+  test.setTimeout(300_000)
+  token = await signedInUser(request, '13900007780')
+  checkMatrix(await runRows(page, request, recordRows))
 })
 
 interface Recorded {
