@@ -7,10 +7,10 @@ import { openSignedIn, resetStandIn, tokenFor } from './helpers'
 const HTML_PAYLOADS = [
   '<img src="x" onerror="window.__pwned=1;alert(1)">',
   '<svg onload="window.__pwned=2"><circle r="9"/></svg>',
-  '<a href="javascript:window.__pwned=3" data-evil-link>链接</a>',
+  '<a href="javascript:window.__pwned=3">链接</a>',
   '<iframe srcdoc="<script>parent.__pwned=4</script>"></iframe>',
-  '<div data-evil-cover style="position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:2147483647;background:rgba(255,0,0,.5)">覆盖</div>',
-  '<p style="margin-top:-2000px;height:3000px;background:red" data-evil-pull>拉</p>',
+  '<div class="evilcover" style="position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:2147483647;background:rgba(255,0,0,.5)">覆盖</div>',
+  '<p style="margin-top:-2000px;height:3000px;background:red" class="evilpull">拉</p>',
 ].join('')
 
 const MARKDOWN_PAYLOAD = [
@@ -30,15 +30,21 @@ function watchForScripts(page: Page): string[] {
   return seen
 }
 
-/** What the user taps at a point of the screen: never one of the payloads' elements. */
+/**
+ * What the user taps at a point of the screen: one of the payloads' elements only where the point lies inside
+ * the box of the text that holds it (a payload drawn in its own place, not over the app).
+ */
 async function coveredBy(page: Page, x: number, y: number): Promise<string | null> {
   return page.evaluate(
     ([px, py]) => {
       const hit = document.elementFromPoint(px, py)
-      const evil = hit?.closest(
-        '[data-evil-cover], [data-evil-pull], [style*="position:fixed"], [style*="position: fixed"]',
-      )
-      return evil ? evil.outerHTML.slice(0, 80) : null
+      const evil = hit?.closest('.evilcover, .evilpull, [style*="position:fixed"], [style*="position: fixed"]')
+      if (!evil) return null
+      let box = evil.parentElement
+      while (box && !getComputedStyle(box).contain.includes('paint')) box = box.parentElement
+      const rect = box?.getBoundingClientRect()
+      if (rect && px >= rect.left && px <= rect.right && py >= rect.top && py <= rect.bottom) return null
+      return evil.outerHTML.slice(0, 80)
     },
     [x, y],
   )
