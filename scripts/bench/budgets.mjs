@@ -1,6 +1,6 @@
 // The budgets measured after start-up, against a test-mode build served by a test-mode stand-in (its test
-// pages and hooks): a question group switch, the sentence loop's stops at the four speeds, a cached audio file
-// played again, and the heap after 200 question groups. Each measurement returns one result line.
+// pages and hooks): a question group switch, a list of 1,000 records scrolled end to end, the sentence loop's
+// stops at the four speeds, a cached audio file played again, and the heap after 200 question groups. Each measurement returns one result line.
 //
 //   import { measureBudgets } from './bench/budgets.mjs'
 //   const lines = await measureBudgets({ browser, baseUrl, runs })   // baseUrl: "http://localhost:PORT"
@@ -209,10 +209,101 @@ export async function measureMemory({ browser, baseUrl, groups = 200 }) {
   )
 }
 
+/**
+ * The practice history with 1,000 records, scrolled end to end: the list loads its pages of ten as its end comes
+ * into view; no long task (over 50 ms) may occur while it scrolls. The stand-in keeps one record per group, so the
+ * pages are made here from one of its rows, each with its own id.
+ */
+export async function measureListScroll({ browser, baseUrl, records = 1000 }) {
+  const token = await signedInToken(baseUrl)
+  const post = (path, fields) =>
+    fetch(`${baseUrl}${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', token },
+      body: new URLSearchParams(fields),
+    })
+  await post('/mobileDevice/setStudyLevel', { study_level: '5' })
+  const { GROUPS, subId } = await import('../../server/fixtures/questions.ts')
+  await post('/MobilePractice/addPracticeRecord', {
+    question_id: subId(GROUPS[0].id, 0),
+    is_correct: 'yes',
+    select_answer_id: '',
+    combile_is_correct: 'yes',
+  })
+  const reply = await fetch(`${baseUrl}/MobilePractice/getPracticeRecord?page=1&type=all`, { headers: { token } })
+  const [template] = (await reply.json()).data
+  const context = await phoneContext(browser)
+  const page = await context.newPage()
+  await page.route('**/MobilePractice/getPracticeRecord?*', (route) => {
+    const n = Number(new URL(route.request().url()).searchParams.get('page') ?? 1)
+    const rows = Array.from({ length: 10 }, (_, i) => (n - 1) * 10 + i)
+      .filter((i) => i < records)
+      .map((i) => ({
+        ...template,
+        id: `${template.id}-${i}`,
+        title: `${template.title} (${i + 1})`,
+      }))
+    return route.fulfill({ json: { flag: 100, msg: 'ok', data: rows } })
+  })
+  await page.route('**/MobilePractice/getHistoryPracticeAmount', (route) =>
+    route.fulfill({ json: { flag: 100, msg: 'ok', all_amount: records, wrong_amount: 0 } }),
+  )
+  await page.addInitScript(() => {
+    window.__longTasks = []
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.__longTasks.push(entry.duration)
+    }).observe({ type: 'longtask', buffered: true })
+  })
+  let shown = 0
+  let longTasks
+  try {
+    await page.goto(`${baseUrl}/?testpage=signin&token=${encodeURIComponent(token)}`)
+    await page.waitForURL((address) => !address.search.includes('testpage'))
+    await page
+      .locator('.index-screen')
+      .getByRole('button', { name: /^已练习题目/ })
+      .first()
+      .tap()
+    const list = page.locator('.nav-route-top .record-tab-page:not([hidden]) .record-list')
+    await list.locator('.question-list-item').first().waitFor()
+    await page.waitForTimeout(500)
+    await page.evaluate(() => (window.__longTasks.length = 0))
+    // Scroll as a flick does, a screen at a time, until every record is there and the end is reached.
+    for (let step = 0; step < 3000; step++) {
+      const { count, atEnd } = await list.evaluate((el) => {
+        el.scrollBy(0, el.clientHeight)
+        return {
+          count: el.querySelectorAll('.question-list-item').length,
+          atEnd: el.scrollTop + el.clientHeight >= el.scrollHeight - 2,
+        }
+      })
+      shown = count
+      if (count >= records && atEnd) break
+      await page.waitForTimeout(16)
+    }
+    longTasks = await page.evaluate(() => window.__longTasks)
+  } finally {
+    await context.close()
+  }
+  const worst = longTasks.length > 0 ? Math.max(...longTasks) : 0
+  return result(
+    `${records}-record list scroll`,
+    `${shown} rows shown, ${longTasks.length} long tasks (worst ${worst.toFixed(0)} ms)`,
+    `all ${records} rows, no long task over 50 ms`,
+    shown >= records && longTasks.length === 0,
+  )
+}
+
 /** Every measurement of this module, in order; one failing measurement is reported and the rest go on. */
 export async function measureBudgets(options) {
   const out = []
-  for (const measure of [measureGroupSwitch, measureSentenceLoop, measureCachedReplay, measureMemory]) {
+  for (const measure of [
+    measureGroupSwitch,
+    measureListScroll,
+    measureSentenceLoop,
+    measureCachedReplay,
+    measureMemory,
+  ]) {
     try {
       out.push(await measure(options))
     } catch (error) {
