@@ -2,7 +2,7 @@
 // pages and hooks): a question group switch, a list of 1,000 records scrolled end to end, the sentence loop's
 // stops at the four speeds, a cached audio file played again, and the heap after 200 question groups. Each measurement returns one result line.
 //
-//   import { measureBudgets } from './bench/budgets.mjs'
+//   import { measureBudgets } from './bench/budgets.mjs'   (run under tsx: it reads the stand-in's fixtures)
 //   const lines = await measureBudgets({ browser, baseUrl, runs })   // baseUrl: "http://localhost:PORT"
 
 const PHONE = '13900009999'
@@ -76,15 +76,16 @@ export async function measureGroupSwitch({ browser, baseUrl, runs = 9 }) {
               const before = label.textContent
               const next = [...document.querySelectorAll('button')].find((b) => b.textContent.trim() === '下一题')
               const start = performance.now()
-              const drawn = () => {
-                const options = document.querySelectorAll('.question-test-view button')
-                if (label.textContent !== before && options.length > 0) {
-                  // The frame after the commit has been painted once this timer runs.
-                  requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0))
-                } else requestAnimationFrame(drawn)
-              }
+              // Each frame after the tap: once the next group is in place, the frame that shows it has been painted
+              // when this timer runs.
+              const drawn = () =>
+                setTimeout(() => {
+                  const options = document.querySelectorAll('.question-test-view button')
+                  if (label.textContent !== before && options.length > 0) resolve(performance.now() - start)
+                  else requestAnimationFrame(drawn)
+                }, 0)
               next.click()
-              drawn()
+              requestAnimationFrame(drawn)
             }),
         ),
       )
@@ -115,7 +116,10 @@ export async function measureSentenceLoop({ browser, baseUrl, runs = 5 }) {
       for (let i = 0; i < runs; i++) {
         await page.getByRole('button', { name: `播放句子 ${speed}x` }).click()
         const stop = page.getByTestId('sentence-stop')
-        await page.waitForFunction(() => document.querySelector('[data-testid="sentence-stop"]').textContent !== '—')
+        // The last run's stop stays on the page until this run has started.
+        const readout = () => document.querySelector('[data-testid="sentence-stop"]').textContent
+        await page.waitForFunction(`(${readout})() === '—'`)
+        await page.waitForFunction(`(${readout})() !== '—'`)
         errors[speed].push(Number(await stop.textContent()) - SPAN_END_MS)
       }
     }
