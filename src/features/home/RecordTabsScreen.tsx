@@ -10,6 +10,9 @@ import { NoData } from '../../widgets/NoData'
 import { RecordListView, type FooterRule } from './RecordListView'
 import { usePagedList } from './usePagedList'
 
+/** How far a finger must travel sideways for a swipe to change the tab. */
+const SWIPE_PX = 50
+
 interface Counts {
   allAmount: number
   wrongAmount: number
@@ -104,6 +107,26 @@ export function RecordTabsScreen({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [])
 
+  // A sideways swipe over the pages selects the neighbouring tab, as a tap on its label does.
+  const swipeStart = useRef<{ x: number; y: number } | null>(null)
+  const swipe = {
+    onTouchStart: (event: React.TouchEvent) => {
+      const t = event.touches[0]
+      swipeStart.current = t ? { x: t.clientX, y: t.clientY } : null
+    },
+    onTouchEnd: (event: React.TouchEvent) => {
+      const start = swipeStart.current
+      const t = event.changedTouches[0]
+      swipeStart.current = null
+      if (!start || !t) return
+      const dx = t.clientX - start.x
+      const dy = t.clientY - start.y
+      if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) < 2 * Math.abs(dy)) return
+      if (dx < 0 && tab === 0) openTab(1)
+      else if (dx > 0 && tab === 1) openTab(0)
+    },
+  }
+
   const setAllScroller = useCallback((el: HTMLDivElement | null) => setScrollers((s) => [el, s[1]]), [])
   const setWrongScroller = useCallback((el: HTMLDivElement | null) => setScrollers((s) => [s[0], el]), [])
 
@@ -135,7 +158,7 @@ export function RecordTabsScreen({
         <Tabs.Tab key="0" title={`全部记录(${counts.allAmount})`} />
         <Tabs.Tab key="1" title={`错题记录(${counts.wrongAmount})`} />
       </Tabs>
-      <div className="record-tab-pages">
+      <div className="record-tab-pages" {...swipe}>
         <div className="record-tab-page" hidden={tab !== 0}>
           <RecordListView
             list={all}

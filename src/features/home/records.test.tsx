@@ -159,6 +159,28 @@ describe('paged record lists', () => {
     expect(pagesAsked('/MobilePractice/getTodayPracticeRecord').filter((p) => p.endsWith(':no'))).toEqual(['1:no'])
   })
 
+  it('a sideways swipe over the pages changes the tab; a mostly vertical one does not', async () => {
+    await practise(3, 'no')
+    show(<TodayPraticeScreen type="index" />)
+    await settle()
+    const pages = document.querySelector<HTMLElement>('.nav-route-top .record-tab-pages')!
+    const drag = (dx: number, dy: number) => {
+      fireEvent.touchStart(pages, { touches: [{ clientX: 200, clientY: 300 }] })
+      fireEvent.touchEnd(pages, { changedTouches: [{ clientX: 200 + dx, clientY: 300 + dy }] })
+    }
+    const wrongTab = () => screen.getByRole('tab', { name: '错题记录(3)' })
+    drag(-80, 60)
+    await settle()
+    expect(wrongTab()).toHaveAttribute('aria-selected', 'false')
+    drag(-80, 10)
+    await settle()
+    expect(wrongTab()).toHaveAttribute('aria-selected', 'true')
+    expect(pagesAsked('/MobilePractice/getTodayPracticeRecord')).toEqual(['1:all', '1:no'])
+    drag(90, 0)
+    await settle()
+    expect(screen.getByRole('tab', { name: '全部记录(3)' })).toHaveAttribute('aria-selected', 'true')
+  })
+
   it('a count that is not an integer leaves a retry on the loading page, which then opens the list', async () => {
     await practise(2, 'no')
     standIn.ctx.faults.set('/MobileError/getErroAmount', { nonJsonBody: '{"flag":100,"amount":"2"}', times: 1 })
