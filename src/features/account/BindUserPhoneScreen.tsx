@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react'
-import { Button, Input, NavBar, type InputRef } from 'antd-mobile'
+import { Button, NavBar, type InputRef } from 'antd-mobile'
 import { UserService } from '../../api/services/UserService'
 import { CommonDialog } from '../../common/CommonDialog'
 import { NETWORK_MESSAGE } from '../../common/messages'
 import { useRoute } from '../../platform/navigation'
 import { FadeIn } from '../../widgets/FadeIn'
-import { SmsFormHeader, countdownLabel, smsFieldWidth, useSmsCountdown } from './smsForm'
+import { SmsFields, SmsFormHeader, smsFieldWidth, useSmsCountdown } from './smsForm'
 import { useViewportSize } from '../../platform/viewport'
 import { useSmallScreen } from './useSmallScreen'
 import './signIn.css'
@@ -145,40 +145,20 @@ export function BindUserPhoneScreen() {
         <main className="sign-in-body">
           <div className="sign-in-spacer" />
           <SmsFormHeader title="绑定手机号码" subtitle="请使用未注册的手机号码进行绑定" />
-          <div className="phone-login-field" style={{ width: setWidth, marginTop: 12 }}>
-            <Input
-              ref={phoneInput}
-              value={phone}
-              onChange={setPhone}
-              placeholder="请输入手机号"
-              type="tel"
-              inputMode="numeric"
-              clearable
-              onlyShowClearWhenFocus={false}
-              aria-label="手机号"
-            />
-          </div>
-          {isSmsSent && (
-            <div className="phone-login-field" style={{ width: setWidth, marginTop: 16 }}>
-              <Input
-                ref={codeInput}
-                value={code}
-                onChange={setCode}
-                placeholder="请输入验证码"
-                inputMode="numeric"
-                aria-label="验证码"
-              />
-              <button
-                type="button"
-                className="phone-login-suffix"
-                onClick={() => {
-                  if (countdown < 1) void sendSms()
-                }}
-              >
-                {countdownLabel(countdown)}
-              </button>
-            </div>
-          )}
+          <SmsFields
+            width={setWidth}
+            phone={phone}
+            onPhoneChange={setPhone}
+            phoneInput={phoneInput}
+            code={code}
+            onCodeChange={setCode}
+            codeInput={codeInput}
+            isSmsSent={isSmsSent}
+            countdown={countdown}
+            onSuffixTap={() => {
+              if (countdown < 1) void sendSms()
+            }}
+          />
           {isSmsSent ? (
             <Button
               className="phone-login-button"

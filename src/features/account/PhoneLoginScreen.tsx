@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react'
-import { Button, Input, type InputRef } from 'antd-mobile'
+import { Button, type InputRef } from 'antd-mobile'
 import { UserService } from '../../api/services/UserService'
 import { HttpClient } from '../../api/HttpClient'
 import { Common } from '../../common/Common'
@@ -10,7 +10,7 @@ import { navigator, useRoute } from '../../platform/navigation'
 import { useViewportSize } from '../../platform/viewport'
 import { FadeIn } from '../../widgets/FadeIn'
 import { LoginScreen } from './LoginScreen'
-import { SmsFormHeader, countdownLabel, smsFieldWidth, useSmsCountdown } from './smsForm'
+import { SmsFields, SmsFormHeader, smsFieldWidth, useSmsCountdown } from './smsForm'
 import { useSmallScreen } from './useSmallScreen'
 import './signIn.css'
 
@@ -151,34 +151,18 @@ export function PhoneLoginScreen() {
         <main className="sign-in-body" style={{ paddingTop: 'env(safe-area-inset-top)' }}>
           <div className="sign-in-spacer" />
           <SmsFormHeader title="手机号码登录" subtitle="未注册的手机登录成功后将自动注册" />
-          <div className="phone-login-field" style={{ width: setWidth, marginTop: 12 }}>
-            <Input
-              ref={phoneInput}
-              value={phone}
-              onChange={setPhone}
-              placeholder="请输入手机号"
-              type="tel"
-              inputMode="numeric"
-              clearable
-              onlyShowClearWhenFocus={false}
-              aria-label="手机号"
-            />
-          </div>
-          {isSmsSent && (
-            <div className="phone-login-field" style={{ width: setWidth, marginTop: 16 }}>
-              <Input
-                ref={codeInput}
-                value={code}
-                onChange={setCode}
-                placeholder="请输入验证码"
-                inputMode="numeric"
-                aria-label="验证码"
-              />
-              <button type="button" className="phone-login-suffix" onClick={onSuffixTap}>
-                {countdownLabel(countdown)}
-              </button>
-            </div>
-          )}
+          <SmsFields
+            width={setWidth}
+            phone={phone}
+            onPhoneChange={setPhone}
+            phoneInput={phoneInput}
+            code={code}
+            onCodeChange={setCode}
+            codeInput={codeInput}
+            isSmsSent={isSmsSent}
+            countdown={countdown}
+            onSuffixTap={onSuffixTap}
+          />
           {/* Before the first successful send this button sends the code; afterwards it signs in. */}
           <Button
             className="phone-login-button"

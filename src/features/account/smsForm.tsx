@@ -1,6 +1,7 @@
-// Parts shared by the two SMS screens (sign-in and phone binding): the field width, the resend countdown
-// and the logo with its title block.
-import { useCallback, useEffect, useRef, useState } from 'react'
+// Parts shared by the two SMS screens (sign-in and phone binding): the field width, the resend countdown,
+// the logo with its title block and the phone and code fields.
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react'
+import { Input, type InputRef } from 'antd-mobile'
 import logo from '../../assets/images/common/logo256.png'
 
 export const COUNTDOWN_SECONDS = 60
@@ -49,6 +50,58 @@ export function SmsFormHeader({ title, subtitle }: { title: string; subtitle: st
       <img className="sign-in-logo" src={logo} alt="" />
       <h1 className="sign-in-title">{title}</h1>
       <p className="sign-in-subtitle">{subtitle}</p>
+    </>
+  )
+}
+
+export interface SmsFieldsProps {
+  width: number
+  phone: string
+  onPhoneChange: (phone: string) => void
+  phoneInput: RefObject<InputRef | null>
+  code: string
+  onCodeChange: (code: string) => void
+  codeInput: RefObject<InputRef | null>
+  /** The code field shows once a code has been sent. */
+  isSmsSent: boolean
+  countdown: number
+  /** The code field's "重新发送" / "(n)" button. */
+  onSuffixTap: () => void
+}
+
+/** The phone field and, after a send, the code field with its countdown button. */
+export function SmsFields(props: SmsFieldsProps) {
+  const { width, phone, onPhoneChange, phoneInput, code, onCodeChange, codeInput, isSmsSent, countdown } = props
+  return (
+    <>
+      <div className="phone-login-field" style={{ width, marginTop: 12 }}>
+        <Input
+          ref={phoneInput}
+          value={phone}
+          onChange={onPhoneChange}
+          placeholder="请输入手机号"
+          type="tel"
+          inputMode="numeric"
+          clearable
+          onlyShowClearWhenFocus={false}
+          aria-label="手机号"
+        />
+      </div>
+      {isSmsSent && (
+        <div className="phone-login-field" style={{ width, marginTop: 16 }}>
+          <Input
+            ref={codeInput}
+            value={code}
+            onChange={onCodeChange}
+            placeholder="请输入验证码"
+            inputMode="numeric"
+            aria-label="验证码"
+          />
+          <button type="button" className="phone-login-suffix" onClick={props.onSuffixTap}>
+            {countdownLabel(countdown)}
+          </button>
+        </div>
+      )}
     </>
   )
 }
