@@ -1,6 +1,7 @@
 // The engine of the fault matrix: every row is one screen's first load or one action that sends a request; every
 // column one way a request can fail. A cell makes the request fail that way, runs the action, expects the row's
 // visible failure state (and nothing left busy or spinning), lifts the fault, and expects the same action to work.
+import { appendFileSync, mkdirSync } from 'node:fs'
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 
 export type FaultKind = 'status 500' | 'not JSON' | 'flag' | 'time-out' | 'offline' | 'refused'
@@ -51,6 +52,15 @@ export interface CellResult {
 }
 
 export const results: CellResult[] = []
+
+/** Every cell of the run, one JSON line each, across the matrix's spec files; `npm test` sums them up. */
+export const CELLS_FILE = 'test-results/fault-cells.jsonl'
+
+function keep(result: CellResult): void {
+  results.push(result)
+  mkdirSync('test-results', { recursive: true })
+  appendFileSync(CELLS_FILE, JSON.stringify(result) + '\n')
+}
 /** Cells a row does not try, with its reason. */
 export const notTried: { row: string; fault: FaultKind; reason: string }[] = []
 
@@ -134,7 +144,7 @@ export async function runRows(page: Page, request: APIRequestContext, rows: Matr
         await liftFault(cell).catch(() => undefined)
       }
       mine.push(result)
-      results.push(result)
+      keep(result)
       // The late answer of a time-out still reaches the server: let it land before the next cell opens.
       if (fault === 'time-out') await page.waitForTimeout(LATE_BY_MS - CLIENT_TIMEOUT_MS + 500)
     }

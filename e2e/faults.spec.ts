@@ -4,52 +4,12 @@
 // recoverable state and the same action must work once the fault is lifted. The figure is printed at the end.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { GROUPS, subId } from '../server/fixtures/questions'
-import { openSignedIn, resetStandIn, tokenFor } from './helpers'
-import {
-  FAULT_MSG,
-  NETWORK_MESSAGE,
-  figure,
-  results,
-  runRows,
-  type CellContext,
-  type CellResult,
-  type MatrixRow,
-} from './faultMatrix'
+import { tokenFor } from './helpers'
+import { checkMatrix, home, loadFailed, recorded, session, signedInUser, toastFailed, top } from './faultScreens'
+import { figure, results, runRows, type MatrixRow } from './faultMatrix'
 
 // A cell whose control never appears fails on its own, not by the whole test's time-out.
 test.use({ actionTimeout: 8_000, navigationTimeout: 15_000 })
-
-let token = ''
-
-async function signedInUser(request: APIRequestContext, phone: string): Promise<string> {
-  await resetStandIn(request)
-  const t = await tokenFor(request, phone)
-  // Study levels chosen, so the home tab's level prompt stays away.
-  await request.post('/mobileDevice/setStudyLevel', { form: { study_level: '5' }, headers: { token: t } })
-  return t
-}
-
-async function home(page: Page): Promise<void> {
-  await openSignedIn(page, token)
-  await expect(page.getByRole('tablist')).toBeVisible()
-}
-
-const top = (page: Page) => page.locator('.nav-route-top')
-
-/** The first-load failure state: the network message with "重试". */
-const loadFailed = ({ page }: CellContext) =>
-  top(page)
-    .getByRole('alert')
-    .filter({ hasText: NETWORK_MESSAGE })
-    .filter({ has: page.getByRole('button', { name: '重试' }) })
-
-/** An action's failure toast: the reply's "msg" for a failing "flag", else the network message. */
-const toastFailed = ({ page, fault }: CellContext) => page.getByText(fault === 'flag' ? FAULT_MSG : NETWORK_MESSAGE)
-
-function checkMatrix(all: CellResult[]): void {
-  const failed = all.filter((r) => !r.held)
-  expect(failed, figure(all)).toEqual([])
-}
 
 test.afterAll(() => {
   console.log(figure(results))
@@ -69,7 +29,7 @@ const accountRows: MatrixRow[] = [
     paths: ['/MobileDevice/editNickName'],
     testsFlag: true,
     open: async ({ page, request }) => {
-      await request.post('/MobileDevice/editNickName', { form: { nick_name: '' }, headers: { token } })
+      await request.post('/MobileDevice/editNickName', { form: { nick_name: '' }, headers: { token: session.token } })
       await home(page)
       await page.getByLabel('我的').tap()
       await expect(page.getByText('用户ID')).toBeVisible()
@@ -133,7 +93,7 @@ const homeRows: MatrixRow[] = [
       // A new answer, so a fresh load shows another count than the stored copy.
       await request.post('/MobilePractice/addPracticeRecord', {
         form: { question_id: SUB_IDS[answered++], is_correct: 'yes', select_answer_id: '', combile_is_correct: 'yes' },
-        headers: { token },
+        headers: { token: session.token },
       })
       await page.getByLabel('我的').tap()
       await page.getByLabel('首页').tap()
@@ -222,7 +182,7 @@ const verbRows: MatrixRow[] = [
 const QUESTION = '5151'
 
 async function questionPage(page: Page): Promise<void> {
-  await page.goto(`/?testpage=question&token=${encodeURIComponent(token)}&ids=${QUESTION}`)
+  await page.goto(`/?testpage=question&token=${encodeURIComponent(session.token)}&ids=${QUESTION}`)
   await expect(page.getByTestId('question-test-group')).toContainText(QUESTION)
 }
 
@@ -462,73 +422,63 @@ const recordRows: MatrixRow[] = [
 
 test('fault matrix: account screens', async ({ page, request }) => {
   test.setTimeout(300_000)
-  token = await signedInUser(request, '13900001111')
+  await signedInUser(request, '13900001111')
   checkMatrix(await runRows(page, request, accountRows))
 })
 
 test('fault matrix: home tab', async ({ page, request }) => {
   test.setTimeout(300_000)
-  token = await signedInUser(request, '13900002222')
+  await signedInUser(request, '13900002222')
   checkMatrix(await runRows(page, request, homeRows))
 })
 
 test('fault matrix: verb drills', async ({ page, request }) => {
   test.setTimeout(300_000)
-  token = await signedInUser(request, '13900003333')
+  await signedInUser(request, '13900003333')
   checkMatrix(await runRows(page, request, verbRows))
 })
 
 test('fault matrix: question view and notes', async ({ page, request }) => {
   test.setTimeout(300_000)
-  token = await signedInUser(request, '13900004444')
+  await signedInUser(request, '13900004444')
   await othersNote(request)
   checkMatrix(await runRows(page, request, questionRows))
 })
 
 test('fault matrix: practice settings', async ({ page, request }) => {
   test.setTimeout(300_000)
-  token = await signedInUser(request, '13900005555')
+  await signedInUser(request, '13900005555')
   checkMatrix(await runRows(page, request, settingsRows))
 })
 
 test('fault matrix: practice', async ({ page, request }) => {
   test.setTimeout(300_000)
-  token = await signedInUser(request, '13900007777')
+  await signedInUser(request, '13900007777')
   checkMatrix(await runRows(page, request, practiceRows))
 })
 
 test('fault matrix: mock exams', async ({ page, request }) => {
   test.setTimeout(300_000)
-  token = await signedInUser(request, '13900007778')
+  await signedInUser(request, '13900007778')
   checkMatrix(await runRows(page, request, examRows))
 })
 
 test('fault matrix: listening', async ({ page, request }) => {
   test.setTimeout(300_000)
-  token = await signedInUser(request, '13900007779')
+  await signedInUser(request, '13900007779')
   checkMatrix(await runRows(page, request, listeningRows))
 })
 
 test('fault matrix: study records', async ({ page, request }) => {
   test.setTimeout(300_000)
-  token = await signedInUser(request, '13900007780')
+  await signedInUser(request, '13900007780')
   checkMatrix(await runRows(page, request, recordRows))
 })
-
-interface Recorded {
-  path: string
-  fields: [string, string][]
-}
-
-async function recorded(request: APIRequestContext, path: string): Promise<Recorded[]> {
-  const all = (await (await request.get('/__test/requests')).json()) as Recorded[]
-  return all.filter((r) => r.path === path)
-}
 
 // The verb answers of a drill go out through the outbox: sent during an outage, each arrives once after it.
 test('records sent during an outage arrive once after it, none twice', async ({ page, request }) => {
   test.setTimeout(120_000)
-  token = await signedInUser(request, '13900006666')
+  await signedInUser(request, '13900006666')
   const RECORD = '/MobileVerb/addVerbPracticeRecord'
   const outages: [string, (on: boolean) => Promise<void>][] = [
     ['offline', (on) => page.context().setOffline(on)],
@@ -572,7 +522,7 @@ test('records sent during an outage arrive once after it, none twice', async ({ 
     await page.waitForTimeout(3000)
     expect(await accepted(), `no record twice after ${name}`).toEqual([1, 1])
     await request.post('/__test/reset').catch(() => undefined)
-    token = await signedInUser(request, '13900006666')
+    await signedInUser(request, '13900006666')
     await openVerbLevels(page)
   }
 })

@@ -23,6 +23,17 @@ if (existsSync('test-results/e2e.json')) {
   failed += 1
 }
 
+// The fault matrix's cells, across its spec files: the figure, and each cell that did not hold.
+if (existsSync('test-results/fault-cells.jsonl')) {
+  const cells = readFileSync('test-results/fault-cells.jsonl', 'utf8')
+    .split('\n')
+    .filter(Boolean)
+    .map((line) => JSON.parse(line))
+  const notHeld = cells.filter((cell) => !cell.held)
+  console.log(`fault matrix: ${cells.length} cells tried, ${cells.length - notHeld.length} held`)
+  for (const cell of notHeld) console.log(`  not held: ${cell.row} × ${cell.fault}`)
+}
+
 // A check that failed outside the test runners (typecheck, lint, format, build) counts as one failure each.
 if (existsSync('test-results/failed-steps')) {
   const steps = readFileSync('test-results/failed-steps', 'utf8').split('\n').filter(Boolean)

@@ -1,0 +1,54 @@
+// What the fault matrix's spec files share: a fresh signed-in user, the home tab, and the failure states that
+// most rows expect.
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { openSignedIn, resetStandIn, tokenFor } from './helpers'
+import { FAULT_MSG, NETWORK_MESSAGE, figure, type CellContext, type CellResult } from './faultMatrix'
+
+/** The signed-in user of the running test (each matrix test signs its own in). */
+export const session = { token: '' }
+
+/** Resets the stand-in and signs a phone in with its study levels chosen; the token becomes `session.token`. */
+export async function signedInUser(request: APIRequestContext, phone: string): Promise<string> {
+  await resetStandIn(request)
+  const t = await tokenFor(request, phone)
+  // Study levels chosen, so the home tab's level prompt stays away.
+  await request.post('/mobileDevice/setStudyLevel', { form: { study_level: '5' }, headers: { token: t } })
+  session.token = t
+  return t
+}
+
+/** Opens the app signed in as `session.token`, on the home tab. */
+export async function home(page: Page): Promise<void> {
+  await openSignedIn(page, session.token)
+  await expect(page.getByRole('tablist')).toBeVisible()
+}
+
+/** The screen on top of the navigator. */
+export const top = (page: Page) => page.locator('.nav-route-top')
+
+/** The first-load failure state: the network message with "重试". */
+export const loadFailed = ({ page }: CellContext) =>
+  top(page)
+    .getByRole('alert')
+    .filter({ hasText: NETWORK_MESSAGE })
+    .filter({ has: page.getByRole('button', { name: '重试' }) })
+
+/** An action's failure toast: the reply's "msg" for a failing "flag", else the network message. */
+export const toastFailed = ({ page, fault }: CellContext) =>
+  page.getByText(fault === 'flag' ? FAULT_MSG : NETWORK_MESSAGE)
+
+export function checkMatrix(all: CellResult[]): void {
+  const failed = all.filter((r) => !r.held)
+  expect(failed, figure(all)).toEqual([])
+}
+
+export interface Recorded {
+  path: string
+  fields: [string, string][]
+}
+
+/** The requests the stand-in received on a path, oldest first. */
+export async function recorded(request: APIRequestContext, path: string): Promise<Recorded[]> {
+  const all = (await (await request.get('/__test/requests')).json()) as Recorded[]
+  return all.filter((r) => r.path === path)
+}
