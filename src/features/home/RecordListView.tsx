@@ -1,6 +1,6 @@
 // The list area of a record screen: the cards, pull to refresh, the next page whenever the list's end is
 // near, and the footer row that tells whether a page is on its way.
-import { useCallback, useEffect, useRef, type ReactNode } from 'react'
+import { memo, useCallback, useEffect, useRef, type ReactNode } from 'react'
 import { Button, PullToRefresh, SpinLoading } from 'antd-mobile'
 import type { QuestionRecordItem } from '../../api/types'
 import { navigator } from '../../platform/navigation'
@@ -39,6 +39,42 @@ function Footer({ list, rule }: { list: PagedList; rule: FooterRule }) {
   if (rule === 'history' && !list.hasMore) return null
   return <div className="record-footer-blank" />
 }
+
+/** Rows per box that the browser lays out and paints only while it is near the screen. */
+const CHUNK_ROWS = 10
+
+function chunks<T>(items: T[]): T[][] {
+  const out: T[][] = []
+  for (let i = 0; i < items.length; i += CHUNK_ROWS) out.push(items.slice(i, i + CHUNK_ROWS))
+  return out
+}
+
+interface RecordRowProps {
+  item: QuestionRecordItem
+  from: QuestionSource
+  extraButtons?: (item: QuestionRecordItem) => ReactNode
+}
+
+// A page that arrives renders its own rows only: the rows already shown keep their item and are skipped.
+const RecordRow = memo(function RecordRow({ item, from, extraButtons }: RecordRowProps) {
+  return (
+    <QuestionListItem
+      item={item}
+      trailing={
+        <>
+          <Button
+            size="mini"
+            className="record-button"
+            onClick={() => void navigator.push(<ShowQuestionBaseIdScreen id={item.id} from={from} />)}
+          >
+            查看题目
+          </Button>
+          {extraButtons?.(item)}
+        </>
+      }
+    />
+  )
+})
 
 export interface RecordListViewProps {
   list: PagedList
@@ -90,29 +126,20 @@ export function RecordListView({
     if (el && active && !isLoading && hasMore && nearEnd(el)) void load()
   }
 
-  if (items.length === 0 && empty !== null) return <>{empty}</>
+  // A hidden tab's loading page would animate unseen.
+  if (items.length === 0 && empty !== null) return active ? <>{empty}</> : null
 
   return (
     <div ref={setScroller} className={`record-list${className ? ` ${className}` : ''}`} onScroll={onScroll}>
       <PullToRefresh onRefresh={() => load(true)}>
         <div className="record-list-rows">
-          {items.map((item, index) => (
-            <QuestionListItem
-              key={`${item.id}-${index}`}
-              item={item}
-              trailing={
-                <>
-                  <Button
-                    size="mini"
-                    className="record-button"
-                    onClick={() => void navigator.push(<ShowQuestionBaseIdScreen id={item.id} from={from} />)}
-                  >
-                    查看题目
-                  </Button>
-                  {extraButtons?.(item)}
-                </>
-              }
-            />
+          {chunks(items).map((chunk, c) => (
+            <div key={c} className="record-list-chunk">
+              {chunk.map((item, i) => {
+                const index = c * CHUNK_ROWS + i
+                return <RecordRow key={`${item.id}-${index}`} item={item} from={from} extraButtons={extraButtons} />
+              })}
+            </div>
           ))}
           <Footer list={list} rule={rule} />
         </div>
