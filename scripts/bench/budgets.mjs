@@ -216,9 +216,9 @@ export async function measureMemory({ browser, baseUrl, groups = 200 }) {
 /**
  * The practice history with 1,000 records, scrolled end to end: the list loads its pages of ten as its end comes
  * into view; no long task (over 50 ms) may occur while it scrolls. The stand-in keeps one record per group, so the
- * pages are made here from one of its rows, each with its own id.
+ * pages are made here from one of its rows, each with its own id. `throttle` slows the CPU during the scroll.
  */
-export async function measureListScroll({ browser, baseUrl, records = 1000 }) {
+async function scrollRecords({ browser, baseUrl, records, throttle }) {
   const token = await signedInToken(baseUrl)
   const post = (path, fields) =>
     fetch(`${baseUrl}${path}`, {
@@ -238,6 +238,7 @@ export async function measureListScroll({ browser, baseUrl, records = 1000 }) {
   const [template] = (await reply.json()).data
   const context = await phoneContext(browser)
   const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
   await page.route('**/MobilePractice/getPracticeRecord?*', (route) => {
     const n = Number(new URL(route.request().url()).searchParams.get('page') ?? 1)
     const rows = Array.from({ length: 10 }, (_, i) => (n - 1) * 10 + i)
@@ -258,6 +259,7 @@ export async function measureListScroll({ browser, baseUrl, records = 1000 }) {
       for (const entry of list.getEntries()) window.__longTasks.push(entry.duration)
     }).observe({ type: 'longtask', buffered: true })
   })
+  const listSelector = '.nav-route-top .record-tab-page:not([hidden]) .record-list'
   let shown = 0
   let longTasks
   try {
@@ -268,19 +270,22 @@ export async function measureListScroll({ browser, baseUrl, records = 1000 }) {
       .getByRole('button', { name: /^已练习题目/ })
       .first()
       .tap()
-    const list = page.locator('.nav-route-top .record-tab-page:not([hidden]) .record-list')
-    await list.locator('.question-list-item').first().waitFor()
+    await page.locator(listSelector).locator('.question-list-item').first().waitFor()
     await page.waitForTimeout(500)
+    if (throttle) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle })
     await page.evaluate(() => (window.__longTasks.length = 0))
-    // Scroll as a flick does, a screen at a time, until every record is there and the end is reached.
+    // Scroll as a flick does, a screen at a time, until every record is there and the end is reached. The list is
+    // found with the page's own querySelector: a Playwright locator runs its selector engine over the whole page at
+    // every step, which makes long tasks of its own.
     for (let step = 0; step < 3000; step++) {
-      const { count, atEnd } = await list.evaluate((el) => {
+      const { count, atEnd } = await page.evaluate((selector) => {
+        const el = document.querySelector(selector)
         el.scrollBy(0, el.clientHeight)
         return {
           count: el.querySelectorAll('.question-list-item').length,
           atEnd: el.scrollTop + el.clientHeight >= el.scrollHeight - 2,
         }
-      })
+      }, listSelector)
       shown = count
       if (count >= records && atEnd) break
       await page.waitForTimeout(16)
@@ -289,10 +294,20 @@ export async function measureListScroll({ browser, baseUrl, records = 1000 }) {
   } finally {
     await context.close()
   }
-  const worst = longTasks.length > 0 ? Math.max(...longTasks) : 0
+  return { shown, longTasks, worst: longTasks.length > 0 ? Math.max(...longTasks) : 0 }
+}
+
+/**
+ * The 1,000-record scroll as judged (no CPU throttling), and again under 4x throttling for information: a phone's
+ * slower CPU shows what is left to gain.
+ */
+export async function measureListScroll({ browser, baseUrl, records = 1000 }) {
+  const { shown, longTasks, worst } = await scrollRecords({ browser, baseUrl, records, throttle: 0 })
+  const slow = await scrollRecords({ browser, baseUrl, records, throttle: 4 })
   return result(
     `${records}-record list scroll`,
-    `${shown} rows shown, ${longTasks.length} long tasks (worst ${worst.toFixed(0)} ms)`,
+    `${shown} rows shown, ${longTasks.length} long tasks (worst ${worst.toFixed(0)} ms); ` +
+      `4x throttled, not judged: ${slow.longTasks.length} long tasks (worst ${slow.worst.toFixed(0)} ms)`,
     `all ${records} rows, no long task over 50 ms`,
     shown >= records && longTasks.length === 0,
   )
