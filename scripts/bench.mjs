@@ -12,7 +12,8 @@
 //   npm run bench                 (BENCH_RUNS=15 for more runs, CHROMIUM_PATH for another browser)
 //
 // "Shown" is the first animation frame in which the screen is in the page and visible: for the app, the
-// sign-in page or the home tab with its fade-in begun; for the empty page, its button.
+// sign-in page or the home tab with its fade-in begun (a frame after the first frame that drew it fading);
+// for the empty page, its button, at the frame that first draws it.
 import { spawn } from 'node:child_process'
 import { readFile } from 'node:fs/promises'
 import { createServer } from 'node:http'
@@ -98,15 +99,24 @@ async function startEmpty() {
   return { url: `http://localhost:${port}/`, stop: () => server.close() }
 }
 
+const SHOWN_SIGNAL = 'bench:shown'
+
+// A screen that fades in counts as shown one frame after the first frame that drew it with its fade running:
+// the compositor raises its opacity from that frame on. (Its opacity as read from script stays 0 for a few
+// frames longer, until the page learns that the compositor has started the fade.)
 const watchScript = (selector) => `
   (() => {
+    let drawn = false
     const check = () => {
       const el = document.querySelector(${JSON.stringify(selector)})
       const fade = el && el.closest('.fade-in')
-      if (el && (!fade || parseFloat(getComputedStyle(fade).opacity) > 0)) {
+      const fading = fade && fade.getAnimations().some((a) => a.playState === 'running')
+      if (el && (!fade || drawn || parseFloat(getComputedStyle(fade).opacity) > 0)) {
         window.__shownAt = performance.now()
+        console.log(${JSON.stringify(SHOWN_SIGNAL)})
         return
       }
+      drawn = Boolean(fading)
       requestAnimationFrame(check)
     }
     requestAnimationFrame(check)
@@ -152,12 +162,18 @@ async function measure(browser, url, selector, prepare) {
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   await page.addInitScript(watchScript(selector))
+  // The JS of the first screen: the scripts that came before it was shown (not the parts it loads afterwards).
   const scripts = []
+  let isShown = false
   page.on('response', (response) => {
-    if (response.request().resourceType() === 'script') scripts.push(response)
+    if (!isShown && response.request().resourceType() === 'script') scripts.push(response)
   })
-  await page.goto(url)
-  await page.waitForFunction(() => window.__shownAt !== undefined, null, { timeout: 30_000, polling: 50 })
+  // The page says when it is shown through the console: polling it from here would evaluate the driver's own
+  // script in the page while the app is still starting, and slow down what is measured.
+  const shown = page.waitForEvent('console', { predicate: (m) => m.text() === SHOWN_SIGNAL, timeout: 30_000 })
+  await page.goto(url, { waitUntil: 'commit' })
+  await shown
+  isShown = true
   const shownAt = await page.evaluate(() => window.__shownAt)
   let jsBytes = 0
   for (const response of scripts) jsBytes += gzipSync(await response.body()).length

@@ -1,13 +1,13 @@
+// First, so that the token's store starts opening before the rest of the app's code is even evaluated.
+import './app/warmUp'
 import { StrictMode, Suspense, lazy } from 'react'
 import { createRoot } from 'react-dom/client'
 import { installAntdMobileReact19Shim } from './app/antdReact19'
 import { MyApp } from './app/MyApp'
-import { warmUpCredentialStore } from './platform/credentialStore'
+import { prepareStart } from './app/MaterialAppWithTheme'
 import { httpTimeouts } from './platform/http'
 
 installAntdMobileReact19Shim()
-// The start screen's first question is whether a token is stored: open its store while React starts.
-warmUpCredentialStore()
 
 // Test builds carry a few pages that exercise platform pieces in a real browser.
 const testPages: Record<string, () => Promise<{ default: React.ComponentType }>> =
@@ -32,14 +32,18 @@ const testPage = new URLSearchParams(location.search).get('testpage')
 const loadTestPage = testPage ? testPages[testPage] : undefined
 const TestPage = loadTestPage ? lazy(loadTestPage) : null
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    {TestPage ? (
-      <Suspense fallback={null}>
-        <TestPage />
-      </Suspense>
-    ) : (
-      <MyApp />
-    )}
-  </StrictMode>,
-)
+const root = createRoot(document.getElementById('root')!)
+const draw = (app: React.ReactNode) => root.render(<StrictMode>{app}</StrictMode>)
+
+if (TestPage) {
+  draw(
+    <Suspense fallback={null}>
+      <TestPage />
+    </Suspense>,
+  )
+} else {
+  // The app is drawn once its start is decided; until then the page stays blank, as the app's first frames are.
+  void prepareStart()
+    .catch((error: unknown) => console.error('start-up failed', error))
+    .finally(() => draw(<MyApp />))
+}

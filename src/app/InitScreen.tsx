@@ -12,9 +12,14 @@ const MainScreen = lazyScreen(() => import('./MainScreen').then((module) => modu
 
 type Status = 'init' | 'login' | 'complete'
 
+/** How long after the start decision the outbox's code loads, so that it is not evaluated while the first screen draws. */
+const OUTBOX_DELAY_MS = 1000
+
 /** The outbox loads after the first screen: nothing on it sends a record. */
 function flushOutbox(): void {
-  void import('../common/outbox').then(({ outbox }) => outbox.flush()).catch(() => undefined)
+  setTimeout(() => {
+    void import('../common/outbox').then(({ outbox }) => outbox.flush()).catch(() => undefined)
+  }, OUTBOX_DELAY_MS)
 }
 
 /** Dialogs are 500 pixels wide on screens wider than that; narrower screens keep them unbounded. */
@@ -22,29 +27,48 @@ export function applyDialogWidthRule(screenWidth: number): void {
   if (screenWidth > 500) appState().setAwesomeDialogWidth()
 }
 
+/**
+ * Reads the stored token and prepares what follows: the sign-in page, or the main screen signed in. On a fresh
+ * install (`freshInstall`) there is no token to read, and the credential store, slow to open the first time, is
+ * not waited for.
+ */
+async function decideStart(freshInstall = false): Promise<Exclude<Status, 'init'>> {
+  new UserService().hello()
+  const userCache = new UserCache()
+  if (freshInstall || !(await userCache.isLogin())) {
+    // Records made signed out before the app was last closed go out now, still without a token.
+    flushOutbox()
+    return 'login'
+  }
+  const mainScreen = MainScreen.preload().catch(() => undefined)
+  HttpClient.token = await userCache.getUserToken()
+  // Records queued before the app was last closed go out now, those of the signed-in user only.
+  flushOutbox()
+  applyDialogWidthRule(window.innerWidth)
+  return mainScreen.then(() => 'complete' as const)
+}
+
+/** The decision made before the first render (see `prepareStart`), for the first start screen only. */
+let decidedEarly: Exclude<Status, 'init'> | null = null
+
+export async function decideStartEarly(freshInstall: boolean): Promise<void> {
+  decidedEarly = await decideStart(freshInstall)
+}
+
 /** The start screen: decides between the sign-in page and the main screen from the stored token. */
 export function InitScreen() {
-  const [status, setStatus] = useState<Status>('init')
+  const [status, setStatus] = useState<Status>(() => decidedEarly ?? 'init')
 
   useEffect(() => {
-    let alive = true
-    async function initData() {
-      new UserService().hello()
-      const userCache = new UserCache()
-      if (!(await userCache.isLogin())) {
-        // Records made signed out before the app was last closed go out now, still without a token.
-        flushOutbox()
-        if (alive) setStatus('login')
-        return
-      }
-      void MainScreen.preload().catch(() => undefined)
-      HttpClient.token = await userCache.getUserToken()
-      // Records queued before the app was last closed go out now, those of the signed-in user only.
-      flushOutbox()
-      applyDialogWidthRule(window.innerWidth)
-      if (alive) setStatus('complete')
+    if (decidedEarly) {
+      // Used once: the start screen shown again (after signing out or in) decides anew.
+      decidedEarly = null
+      return
     }
-    void initData()
+    let alive = true
+    void decideStart().then((next) => {
+      if (alive) setStatus(next)
+    })
     return () => {
       alive = false
     }

@@ -209,6 +209,49 @@ describe('when the store cannot be opened it runs from memory', () => {
   })
 })
 
+describe('a fresh install knows it holds no token before the first, slow open', () => {
+  /** The real database behind an open that takes ten seconds, and a listing of databases as given. */
+  function slowToOpen(databases: IDBFactory['databases'] | undefined): IDBFactory {
+    return {
+      databases,
+      open(name: string, version?: number) {
+        const request = {} as { -readonly [K in keyof IDBOpenDBRequest]?: IDBOpenDBRequest[K] }
+        setTimeout(() => {
+          const real = indexedDB.open(name, version)
+          real.onupgradeneeded = (event) => {
+            request.result = real.result
+            request.onupgradeneeded?.call(real, event)
+          }
+          real.onsuccess = (event) => {
+            request.result = real.result
+            request.onsuccess?.call(real, event)
+          }
+        }, 10_000)
+        return request as IDBOpenDBRequest
+      },
+    } as unknown as IDBFactory
+  }
+  const listed = () => indexedDB.databases()
+
+  it.each<[string, IDBFactory['databases'] | undefined, boolean, string | undefined]>([
+    ['no database yet: "no token" at once', listed, false, undefined],
+    ['the database exists: its token is waited for', listed, true, TOKEN],
+    ['the browser cannot list databases: waited for', undefined, true, TOKEN],
+    ['listing fails: waited for', () => Promise.reject(new Error('denied')), true, TOKEN],
+  ])('%s', async (_case, databases, stored, expected) => {
+    if (stored) await store().write('user_token', TOKEN)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const read = store({ indexedDB: slowToOpen(databases) }).read('user_token')
+    const settled = vi.fn()
+    void read.then(settled)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(settled).toHaveBeenCalledTimes(stored ? 0 : 1)
+    await vi.advanceTimersByTimeAsync(10_000)
+    vi.useRealTimers()
+    expect(await read).toBe(expected)
+  })
+})
+
 describe('with the platform defaults', () => {
   it('works whether or not this environment exposes WebCrypto', async () => {
     const s = createWebCredentialStore({ dbName })

@@ -136,9 +136,26 @@ async function unseal(backend: Backend, key: string, sealed: SealedValue): Promi
   return new TextDecoder('utf-8', { fatal: true }).decode(plain)
 }
 
+/**
+ * Whether the database exists yet, asked before opening it (which would create it): false on a fresh install,
+ * which thus knows it holds no value without waiting for the far slower first open; undefined when the
+ * browser cannot tell.
+ */
+async function databaseExists(options: CredentialStoreOptions): Promise<boolean | undefined> {
+  const factory = options.indexedDB === undefined ? globalThis.indexedDB : options.indexedDB
+  if (!factory || typeof factory.databases !== 'function') return undefined
+  try {
+    const name = options.dbName ?? CREDENTIAL_DB_NAME
+    return (await factory.databases()).some((db) => db.name === name)
+  } catch {
+    return undefined
+  }
+}
+
 class EncryptedCredentialStore implements CredentialStore {
   /** What this session knows of each key; null means absent. */
   private readonly memory = new Map<string, string | null>()
+  private existed: Promise<boolean | undefined> | null = null
   private backend: Promise<Backend | null> | null = null
   /** Durable writes run one after another, so the disk ends in the order the calls were made. */
   private queue: Promise<void> = Promise.resolve()
@@ -152,7 +169,7 @@ class EncryptedCredentialStore implements CredentialStore {
 
   async read(key: string): Promise<string | undefined> {
     if (this.memory.has(key)) return this.memory.get(key) ?? undefined
-    const backend = await this.open()
+    const backend = (await this.existedBefore()) === false ? null : await this.open()
     let value: string | undefined
     if (backend && !this.memory.has(key)) {
       try {
@@ -185,8 +202,14 @@ class EncryptedCredentialStore implements CredentialStore {
     })
   }
 
+  private existedBefore(): Promise<boolean | undefined> {
+    this.existed ??= databaseExists(this.options)
+    return this.existed
+  }
+
   private open(): Promise<Backend | null> {
-    this.backend ??= openBackend(this.options)
+    // Asked first, so that the answer is not this session's own open.
+    this.backend ??= this.existedBefore().then(() => openBackend(this.options))
     return this.backend
   }
 

@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { KV_STORAGE_PREFIX, createWebKeyValueStore, type KeyValueStore } from './kvStore'
+import {
+  KV_STORAGE_PREFIX,
+  createWebKeyValueStore,
+  isFreshDevice,
+  setKeyValueStore,
+  type KeyValueStore,
+} from './kvStore'
 
 /** A localStorage stand-in that can be told to fail, as a full or blocked storage does. */
 class FlakyStorage implements Storage {
@@ -180,5 +186,27 @@ describe('when the device storage cannot be used', () => {
     expect(await store.getInt('exam_history_7_currentIndex')).toBe(3)
     storage.failWrites = false
     expect(await createWebKeyValueStore(() => storage).getInt('exam_history_7_currentIndex')).toBeUndefined()
+  })
+})
+
+describe('a fresh device', () => {
+  afterEach(() => setKeyValueStore(null))
+
+  it.each<[string, () => Storage | undefined, Record<string, string>, boolean]>([
+    ['durable and empty: fresh', () => new FlakyStorage(), {}, true],
+    [
+      'one of our entries: not fresh',
+      () => new FlakyStorage(),
+      { 'kv:user_platform': '{"kind":"text","value":"android"}' },
+      false,
+    ],
+    ['only entries of others: fresh', () => new FlakyStorage(), { theme: 'dark' }, true],
+    ['memory only: cannot tell', () => undefined, {}, false],
+    ['entries unreadable: cannot tell', () => Object.assign(new FlakyStorage(), { failReads: true }), {}, false],
+  ])('%s', (_case, makeStorage, entries, fresh) => {
+    const storage = makeStorage()
+    for (const [key, value] of Object.entries(entries)) storage?.setItem(key, value)
+    setKeyValueStore(createWebKeyValueStore(() => storage))
+    expect(isFreshDevice()).toBe(fresh)
   })
 })

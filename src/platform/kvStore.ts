@@ -122,6 +122,11 @@ class LocalKeyValueStore implements KeyValueStore {
     return Promise.resolve()
   }
 
+  /** Durable, and none of our entries in it: nothing was ever stored on this device. */
+  holdsNothingDurable(): boolean {
+    return this.open().size === 0 && this.durable !== null
+  }
+
   private open(): Map<string, StoredValue> {
     if (this.memory) return this.memory
     const memory = new Map<string, StoredValue>()
@@ -183,6 +188,16 @@ let current: KeyValueStore | null = null
 export function keyValueStore(): KeyValueStore {
   current ??= createWebKeyValueStore()
   return current
+}
+
+/**
+ * Whether this device's durable store works and holds none of our entries: the app has never stored anything
+ * here, so nothing else of it (a credential) can be stored either. False when it cannot tell (a store in
+ * memory only, or one swapped in).
+ */
+export function isFreshDevice(): boolean {
+  const store = keyValueStore()
+  return store instanceof LocalKeyValueStore && store.holdsNothingDurable()
 }
 
 /** Swaps the store of this process; null goes back to a fresh web store on next use. */

@@ -1,11 +1,10 @@
 import { useEffect, useState } from 'react'
 import { Checkbox } from 'antd-mobile'
 import { PhoneFill } from 'antd-mobile-icons'
-import { CommonDialog } from '../../common/CommonDialog'
 import { navigator, useRoute } from '../../platform/navigation'
 import { lazyScreen } from '../../common/lazyScreen'
+import { lazyPart } from '../../common/lazyPart'
 import logo from '../../assets/images/common/logo256.png'
-import { ConsentDialog } from './ConsentDialog'
 import { useSmallScreen } from './useSmallScreen'
 import './signIn.css'
 
@@ -20,6 +19,19 @@ const PrivateAgreement = lazyScreen(() => import('./PrivateAgreement').then((m) 
 const UserAgreement = lazyScreen(() => import('./UserAgreement').then((m) => m.UserAgreement), { showBack: true })
 const ExamIndexScreen = lazyScreen(() => import('../exam').then((m) => m.ExamIndexScreen), { showBack: true })
 const opened = [PhoneLoginScreen, PrivateAgreement, UserAgreement, ExamIndexScreen]
+
+// The consent dialog opens after the page's first frames and the toast only on a refusal: both load apart from
+// the page, so the page's own code is all its first frame waits for.
+const ConsentDialog = lazyPart(
+  () => import('./ConsentDialog').then((m) => m.ConsentDialog),
+  () => null,
+)
+
+function showToast(message: string): void {
+  void import('../../common/CommonDialog')
+    .then(({ CommonDialog }) => CommonDialog.showToastNormal(message))
+    .catch(() => undefined)
+}
 
 /** The door to sign-in: privacy consent (asked anew on every visit, never stored), SMS sign-in and browsing. */
 export function LoginScreen() {
@@ -88,7 +100,7 @@ export function LoginScreen() {
         visible={dialogOpen}
         onShowPrivacy={showPrivacy}
         onShowUserAgreement={showUserAgreement}
-        onRefuse={() => CommonDialog.showToastNormal('请同意隐私政策，否则无法使用本软件')}
+        onRefuse={() => showToast('请同意隐私政策，否则无法使用本软件')}
         onAgree={() => {
           setAgreed(true)
           setDialogOpen(false)
