@@ -57,7 +57,10 @@ const UNITLESS = new Set([
   'strokeWidth',
 ])
 
+// This module's own instance, configured once: given a configuration at each call, DOMPurify would build its
+// tag and attribute lists again for every text.
 const purifier = DOMPurify(window)
+purifier.setConfig({ USE_PROFILES: { html: true }, FORBID_TAGS: FORBIDDEN_TAGS, RETURN_DOM_FRAGMENT: true })
 
 function cssName(property: string): string {
   if (property.startsWith('--')) return property
@@ -75,11 +78,8 @@ function applyStyle(element: HTMLElement, style: CSSProperties): void {
 
 /** Sanitised HTML with the tag styles written into each matching element. */
 export function sanitizeHtml(html: string, tagStyles?: TagStyles): string {
-  const fragment = purifier.sanitize(html, {
-    USE_PROFILES: { html: true },
-    FORBID_TAGS: FORBIDDEN_TAGS,
-    RETURN_DOM_FRAGMENT: true,
-  })
+  // A fragment, as configured above (the typings know only the configuration given to the call).
+  const fragment = purifier.sanitize(html) as unknown as DocumentFragment | null
   if (!fragment) return '' // input the parser could not read shows as nothing
   fragment.querySelectorAll('a, area').forEach((link) => {
     for (const name of LINK_ATTRIBUTES) link.removeAttribute(name)
