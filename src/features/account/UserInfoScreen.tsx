@@ -97,7 +97,13 @@ export function UserInfoScreen() {
         CommonDialog.showToastNormal('上传失败，请重试')
         return
       }
-      await new DeviceService().editAvatar(key)
+      const saved = await new DeviceService().editAvatar(key)
+      // A refused save leaves the profile's avatar as it was: say why instead of reporting success.
+      if (saved.flag !== 100) {
+        loading.close()
+        if (alive.current) CommonDialog.showToastNormal(saved.msg || '上传失败，请重试')
+        return
+      }
       await initData()
       await new UserCache().saveUserInfo()
       loading.close()

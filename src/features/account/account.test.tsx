@@ -226,6 +226,20 @@ describe('avatar upload', () => {
       expect(requestsTo('/MobileDevice/editAvatar')).toHaveLength(0)
     }
   })
+
+  it('a save of the avatar that the server refuses shows its message, not success, and keeps the letter', async () => {
+    HttpClient.token = await signInOnStandIn(standIn)
+    pickAndCropTo(new File([new Uint8Array(64)], 'photo.jpg', { type: 'image/jpeg' }))
+    standIn.ctx.faults.set('/MobileDevice/editAvatar', { flag: 101, msg: '头像审核未通过' })
+    const { user } = open(<UserInfoScreen />)
+    await settle()
+    await user.click(await screen.findByText('编辑头像'))
+    await settle(500)
+    await waitFor(() => expect(toasts).toContain('头像审核未通过'))
+    expect(toasts).not.toContain('头像上传成功')
+    expect(screen.getAllByRole('img', { name: '头像' })[0].getAttribute('src')).toBeNull()
+    expect(document.querySelector('.cd-loading')).toBeNull()
+  })
 })
 
 describe('feedback', () => {
