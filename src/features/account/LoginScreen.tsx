@@ -39,12 +39,18 @@ export function LoginScreen() {
   const isSmallScreen = useSmallScreen()
   const [isAgreed, setAgreed] = useState(false)
   const [dialogOpen, setDialogOpen] = useState(false)
+  // The dialog's code is fetched when it is first asked for, after the page's first frames.
+  const [dialogAsked, setDialogAsked] = useState(false)
+  const openDialog = () => {
+    setDialogAsked(true)
+    setDialogOpen(true)
+  }
 
   // After the first frame, ask for consent; a moment later fetch what the page opens. A callback of the first
   // animation frame still runs before that frame is painted: the second one runs after it.
   useEffect(() => {
     let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => setDialogOpen(true))
+      frame = requestAnimationFrame(openDialog)
     })
     const preload = setTimeout(() => {
       for (const screen of opened) void screen.preload().catch(() => undefined)
@@ -60,7 +66,7 @@ export function LoginScreen() {
 
   const onPhoneLogin = () => {
     if (isAgreed) void route.replace(<PhoneLoginScreen />)
-    else setDialogOpen(true)
+    else openDialog()
   }
 
   return (
@@ -96,17 +102,19 @@ export function LoginScreen() {
           </button>
         </div>
       </main>
-      <ConsentDialog
-        visible={dialogOpen}
-        onShowPrivacy={showPrivacy}
-        onShowUserAgreement={showUserAgreement}
-        onRefuse={() => showToast('请同意隐私政策，否则无法使用本软件')}
-        onAgree={() => {
-          setAgreed(true)
-          setDialogOpen(false)
-        }}
-        onDismiss={() => setDialogOpen(false)}
-      />
+      {dialogAsked && (
+        <ConsentDialog
+          visible={dialogOpen}
+          onShowPrivacy={showPrivacy}
+          onShowUserAgreement={showUserAgreement}
+          onRefuse={() => showToast('请同意隐私政策，否则无法使用本软件')}
+          onAgree={() => {
+            setAgreed(true)
+            setDialogOpen(false)
+          }}
+          onDismiss={() => setDialogOpen(false)}
+        />
+      )}
     </div>
   )
 }
