@@ -145,6 +145,32 @@ describe('unreadable stored values read as absent', () => {
   })
 })
 
+/** The real database, opened only after `ms`: a busy phone's IndexedDB; `databases` lists them, if given. */
+function slowFactory(ms: number, databases?: IDBFactory['databases']): IDBFactory {
+  return {
+    databases,
+    open(name: string, version?: number) {
+      const request = {} as { -readonly [K in keyof IDBOpenDBRequest]?: IDBOpenDBRequest[K] }
+      setTimeout(() => {
+        const real = indexedDB.open(name, version)
+        real.onupgradeneeded = (event) => {
+          request.result = real.result
+          request.onupgradeneeded?.call(real, event)
+        }
+        real.onsuccess = (event) => {
+          request.result = real.result
+          request.onsuccess?.call(real, event)
+        }
+        real.onerror = (event) => {
+          request.error = real.error
+          request.onerror?.call(real, event)
+        }
+      }, ms)
+      return request as IDBOpenDBRequest
+    },
+  } as unknown as IDBFactory
+}
+
 describe('when the store cannot be opened it runs from memory', () => {
   const throwsOnOpen = {
     open: () => {
@@ -164,31 +190,6 @@ describe('when the store cannot be opened it runs from memory', () => {
     expect(await s.read('user_token')).toBe(TOKEN)
     expect(await store(options).read('user_token')).toBeUndefined()
   })
-
-  /** The real database, opened only after `ms`: a busy phone's IndexedDB. */
-  function slowFactory(ms: number): IDBFactory {
-    return {
-      open(name: string, version?: number) {
-        const request = {} as { -readonly [K in keyof IDBOpenDBRequest]?: IDBOpenDBRequest[K] }
-        setTimeout(() => {
-          const real = indexedDB.open(name, version)
-          real.onupgradeneeded = (event) => {
-            request.result = real.result
-            request.onupgradeneeded?.call(real, event)
-          }
-          real.onsuccess = (event) => {
-            request.result = real.result
-            request.onsuccess?.call(real, event)
-          }
-          real.onerror = (event) => {
-            request.error = real.error
-            request.onerror?.call(real, event)
-          }
-        }, ms)
-        return request as IDBOpenDBRequest
-      },
-    } as unknown as IDBFactory
-  }
 
   it('a database slow to open is waited for: a stored token is still read, never taken as signed out', async () => {
     await store().write('user_token', TOKEN)
@@ -210,27 +211,6 @@ describe('when the store cannot be opened it runs from memory', () => {
 })
 
 describe('a fresh install knows it holds no token before the first, slow open', () => {
-  /** The real database behind an open that takes ten seconds, and a listing of databases as given. */
-  function slowToOpen(databases: IDBFactory['databases'] | undefined): IDBFactory {
-    return {
-      databases,
-      open(name: string, version?: number) {
-        const request = {} as { -readonly [K in keyof IDBOpenDBRequest]?: IDBOpenDBRequest[K] }
-        setTimeout(() => {
-          const real = indexedDB.open(name, version)
-          real.onupgradeneeded = (event) => {
-            request.result = real.result
-            request.onupgradeneeded?.call(real, event)
-          }
-          real.onsuccess = (event) => {
-            request.result = real.result
-            request.onsuccess?.call(real, event)
-          }
-        }, 10_000)
-        return request as IDBOpenDBRequest
-      },
-    } as unknown as IDBFactory
-  }
   const listed = () => indexedDB.databases()
 
   it.each<[string, IDBFactory['databases'] | undefined, boolean, string | undefined]>([
@@ -241,7 +221,7 @@ describe('a fresh install knows it holds no token before the first, slow open', 
   ])('%s', async (_case, databases, stored, expected) => {
     if (stored) await store().write('user_token', TOKEN)
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    const read = store({ indexedDB: slowToOpen(databases) }).read('user_token')
+    const read = store({ indexedDB: slowFactory(10_000, databases) }).read('user_token')
     const settled = vi.fn()
     void read.then(settled)
     await vi.advanceTimersByTimeAsync(100)
