@@ -1,6 +1,8 @@
 // The budgets measured after start-up, against a test-mode build served by a test-mode stand-in (its test
 // pages and hooks): a question group switch, a list of 1,000 records scrolled end to end, the sentence loop's
-// stops at the four speeds, a cached audio file played again, and the heap after 200 question groups. Each measurement returns one result line.
+// stops at the four speeds, a cached audio file played again, the heap after 200 question groups, and what the
+// screens with players, listeners or timers leave behind when they close. Each measurement returns one result
+// line.
 //
 //   import { measureBudgets } from './bench/budgets.mjs'   (run under tsx: it reads the stand-in's fixtures)
 //   const lines = await measureBudgets({ browser, baseUrl, runs })   // baseUrl: "http://localhost:PORT"
@@ -353,6 +355,265 @@ export async function measureListScroll({ browser, baseUrl, records = 1000 }) {
   )
 }
 
+/**
+ * Counts, in the page, what outlives the code that made it: pending timeouts and running intervals, listeners on
+ * window and document, and live audio players (audio elements that are playing or still have the player's
+ * listeners on them). Installed before the app's own scripts; `window.__leftovers()` reads the counts.
+ */
+function instrumentLeftovers() {
+  const timeouts = new Map()
+  const intervals = new Map()
+  const { setTimeout: setT, clearTimeout: clearT, setInterval: setI, clearInterval: clearI } = window
+  const where = () => (window.__leftoverStacks ? (new Error().stack ?? '').split('\n').slice(3, 6).join(' <') : '')
+  window.setTimeout = function (handler, ms, ...rest) {
+    const run = typeof handler === 'function' ? handler : () => (0, eval)(String(handler))
+    const id = setT.call(
+      this,
+      function (...args) {
+        timeouts.delete(id)
+        return run.apply(this, args)
+      },
+      ms,
+      ...rest,
+    )
+    timeouts.set(id, `${ms ?? 0} ms ${where()}`)
+    return id
+  }
+  window.clearTimeout = function (id) {
+    timeouts.delete(id)
+    intervals.delete(id)
+    return clearT.call(this, id)
+  }
+  window.setInterval = function (handler, ms, ...rest) {
+    const id = setI.call(this, handler, ms, ...rest)
+    intervals.set(id, `${ms ?? 0} ms ${where()}`)
+    return id
+  }
+  window.clearInterval = function (id) {
+    intervals.delete(id)
+    timeouts.delete(id)
+    return clearI.call(this, id)
+  }
+
+  // Listeners by target, each under its type, capture flag and function; a "once" listener goes when it runs,
+  // one with a signal when the signal aborts.
+  const listeners = new Map()
+  const audios = new Set()
+  const watched = (target) => target === window || target === document || audios.has(target)
+  const keyOf = (type, listener, options) =>
+    `${type}|${typeof options === 'boolean' ? options : Boolean(options?.capture)}|${listenerIds.get(listener) ?? ''}`
+  const listenerIds = new WeakMap()
+  let nextListenerId = 0
+  const proto = EventTarget.prototype
+  const { addEventListener: add, removeEventListener: remove } = proto
+  const forget = (target, key) => {
+    const map = listeners.get(target)
+    map?.delete(key)
+    if (map?.size === 0) listeners.delete(target)
+  }
+  proto.addEventListener = function (type, listener, options) {
+    if (!listener || !watched(this)) return add.call(this, type, listener, options)
+    if (!listenerIds.has(listener)) listenerIds.set(listener, ++nextListenerId)
+    const key = keyOf(type, listener, options)
+    const map = listeners.get(this) ?? new Map()
+    listeners.set(this, map)
+    if (map.has(key)) return add.call(this, type, listener, options)
+    map.set(key, `${type} ${where()}`)
+    const forgetHere = () => forget(this, key)
+    if (typeof options === 'object' && options?.signal) {
+      if (options.signal.aborted) forgetHere()
+      else add.call(options.signal, 'abort', forgetHere, { once: true })
+    }
+    if (typeof options === 'object' && options?.once) {
+      const capture = Boolean(options.capture)
+      add.call(this, type, forgetHere, { once: true, capture })
+    }
+    return add.call(this, type, listener, options)
+  }
+  proto.removeEventListener = function (type, listener, options) {
+    if (listener && listeners.has(this)) forget(this, keyOf(type, listener, options))
+    return remove.call(this, type, listener, options)
+  }
+
+  const NativeAudio = window.Audio
+  window.Audio = function Audio(...args) {
+    const element = new NativeAudio(...args)
+    audios.add(element)
+    return element
+  }
+  window.Audio.prototype = NativeAudio.prototype
+  const createElement = Document.prototype.createElement
+  Document.prototype.createElement = function (name, ...rest) {
+    const element = createElement.call(this, name, ...rest)
+    if (String(name).toLowerCase() === 'audio') audios.add(element)
+    return element
+  }
+
+  window.__leftovers = () => {
+    const own = (target) => [...(listeners.get(target)?.values() ?? [])]
+    const live = [...audios].filter((a) => !a.paused || (listeners.get(a)?.size ?? 0) > 0)
+    return {
+      players: live.map((a) => `${a.paused ? 'paused' : 'playing'} ${a.src.slice(0, 40)}`),
+      listeners: [...own(window).map((l) => `window ${l}`), ...own(document).map((l) => `document ${l}`)],
+      timeouts: [...timeouts.values()],
+      intervals: [...intervals.values()],
+    }
+  }
+}
+
+/** The screens that own players, listeners or timers: each opened from the home tab and closed again. */
+const SCREENS_WITH_LEFTOVERS = [
+  {
+    name: 'practice runner',
+    async open(page, top) {
+      await page.locator('.index-screen').getByRole('button', { name: '开始刷题' }).tap()
+      await top.getByRole('article', { name: '文字词汇' }).getByRole('button', { name: '随机刷题' }).tap()
+      await top.getByLabel('进度').waitFor()
+      // An answer: its record goes out, the analysis loads and the result sound plays.
+      await top.locator('.select-answer-card').first().tap()
+      await page.waitForTimeout(1500)
+    },
+    backs: 2,
+  },
+  {
+    name: 'listening detail',
+    async open(page, top) {
+      await page
+        .locator('.index-screen')
+        .getByRole('button', { name: /^听力精听/ })
+        .tap()
+      await page.getByRole('tab', { name: 'N5 听力' }).tap()
+      await top.getByRole('button', { name: '精听' }).first().tap()
+      await top.getByRole('button', { name: '暂停', exact: true }).waitFor({ timeout: 15_000 })
+      await page.waitForTimeout(1000)
+    },
+    backs: 2,
+  },
+  {
+    name: 'exam',
+    async open(page, top) {
+      await page.getByRole('tab', { name: '试卷列表' }).tap()
+      await page.getByRole('button', { name: 'N5', exact: true }).tap()
+      await page.getByText('N5 模拟试卷 第一回').tap()
+      await top.getByRole('button', { name: '开始考试' }).tap()
+      const resume = top.getByRole('button', { name: '重新开始' })
+      await top.locator('.exam-runner-counter').or(resume).first().waitFor()
+      if (await resume.isVisible()) await resume.tap()
+      await top.locator('.exam-runner-counter').waitFor()
+      await page.waitForTimeout(1500)
+    },
+    backs: 2,
+    after: (page) => page.getByRole('tab', { name: '首页' }).tap(),
+  },
+  {
+    // The record the practice runner above sent, opened by id (a question view of its own).
+    name: 'question by id',
+    async open(page, top) {
+      await page
+        .locator('.index-screen')
+        .getByRole('button', { name: /^已练习题目/ })
+        .first()
+        .tap()
+      await top.getByRole('button', { name: '查看题目' }).first().tap()
+      await top.locator('.select-answer-card').first().waitFor()
+      await page.waitForTimeout(1500)
+    },
+    backs: 2,
+  },
+  {
+    name: 'verb drill',
+    async open(page, top) {
+      await page.getByText('动词练习', { exact: true }).first().tap()
+      await page.getByRole('region', { name: 'N5 动词' }).getByRole('button', { name: '开始练习' }).tap()
+      await top.getByPlaceholder('请输入答案').pressSequentially('か', { delay: 20 })
+      await page.waitForTimeout(1500)
+    },
+    backs: 2,
+  },
+]
+
+/**
+ * Each screen that owns players, listeners or timers, opened and closed from the home tab, with what is left
+ * afterwards: live audio players, listeners on window and document, pending timeouts and running intervals. A
+ * first round opens and closes each screen once, so that what is made at first use and kept on purpose (the
+ * long-lived players, loaded code) is in place; the counts before the second opening are the baseline, and every
+ * count after it closes must be no higher. `BENCH_DEBUG` prints what was left, with where it was made.
+ */
+export async function measureLeftovers({ browser, baseUrl }) {
+  const token = await signedInToken(baseUrl)
+  await fetch(`${baseUrl}/mobileDevice/setStudyLevel`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', token },
+    body: new URLSearchParams({ study_level: '5' }),
+  })
+  const context = await phoneContext(browser)
+  const page = await context.newPage()
+  await page.addInitScript(instrumentLeftovers)
+  if (process.env.BENCH_DEBUG) await page.addInitScript(() => (window.__leftoverStacks = true))
+  const top = page.locator('.nav-route-top')
+  const kinds = ['players', 'listeners', 'timeouts', 'intervals']
+  const left = Object.fromEntries(kinds.map((kind) => [kind, 0]))
+  const details = []
+  const settled = async () => {
+    await page.waitForTimeout(2000) // toasts, fades and the last replies are over
+    return page.evaluate(() => window.__leftovers())
+  }
+  try {
+    await page.goto(`${baseUrl}/?testpage=signin&token=${encodeURIComponent(token)}`)
+    await page.waitForURL((address) => !address.search.includes('testpage'))
+    await page.locator('.index-screen').waitFor()
+    for (const screen of SCREENS_WITH_LEFTOVERS) {
+      const round = async () => {
+        await screen.open(page, top)
+        if (process.env.BENCH_DEBUG) {
+          const open = await page.evaluate(() => window.__leftovers())
+          console.log(`    ${screen.name} open: ${kinds.map((kind) => open[kind].length).join('/')}`, open.players)
+        }
+        for (let i = 0; i < screen.backs; i++) {
+          await page.goBack()
+          await page.waitForTimeout(400)
+        }
+        await screen.after?.(page)
+        await page.locator('.index-screen').waitFor()
+      }
+      const start = await settled()
+      await round()
+      const before = await settled()
+      await round()
+      const after = await settled()
+      if (process.env.BENCH_DEBUG) {
+        const counts = (state) => kinds.map((kind) => state[kind].length).join('/')
+        console.log(`    ${screen.name}: before ${counts(before)}, after ${counts(after)} (${kinds.join('/')})`)
+      }
+      for (const kind of kinds) {
+        // A player is left behind when more are live than before, and also when one plays that did not before the
+        // screen first opened.
+        const playing = (state) => state.players.filter((player) => player.startsWith('playing')).length
+        const extra =
+          Math.max(0, after[kind].length - before[kind].length) +
+          (kind === 'players' ? Math.max(0, playing(before) - playing(start), playing(after) - playing(start)) : 0)
+        if (extra > 0) {
+          left[kind] += extra
+          const added = [...after[kind]]
+          for (const entry of before[kind]) if (added.includes(entry)) added.splice(added.indexOf(entry), 1)
+          details.push(`${screen.name}: ${extra} ${kind}${added.length ? `: ${added.join('; ')}` : ''}`)
+        }
+      }
+    }
+  } finally {
+    await context.close()
+  }
+  if (process.env.BENCH_DEBUG) for (const line of details) console.log(`    ${line}`)
+  const where = details.map((line) => line.split(':')[0])
+  return result(
+    'leftovers after closing screens',
+    `${kinds.map((kind) => `${left[kind]} ${kind}`).join(', ')} (${SCREENS_WITH_LEFTOVERS.length} screens` +
+      `${where.length ? `; from ${[...new Set(where)].join(', ')}` : ''})`,
+    'none beyond what the home tab kept before',
+    kinds.every((kind) => left[kind] === 0),
+  )
+}
+
 /** Every measurement of this module, in order; one failing measurement is reported and the rest go on. */
 export async function measureBudgets(options) {
   const out = []
@@ -362,6 +623,7 @@ export async function measureBudgets(options) {
     measureSentenceLoop,
     measureCachedReplay,
     measureMemory,
+    measureLeftovers,
   ]) {
     try {
       out.push(await measure(options))
