@@ -38,13 +38,21 @@ export function ErrorTestScreen() {
   // Held as the server sent it and reordered in place when a test starts, as the runner reads it.
   const [errorQuestionIds, setErrorQuestionIds] = useState<string[]>([])
   const alive = useRef(true)
+  // The last fetch of the ids failed: the count shown is not known to be true.
+  const idsFailed = useRef(false)
 
-  const initData = useCallback(async (range: string) => {
+  /** Fetches the subject's ids; resolves with them, or null when none could be taken. */
+  const initData = useCallback(async (range: string): Promise<string[] | null> => {
     try {
       const reply = await service.getErrorQuestionId(range)
-      if (alive.current && Array.isArray(reply.data)) setErrorQuestionIds(reply.data)
+      idsFailed.current = false
+      if (!alive.current || !Array.isArray(reply.data)) return null
+      setErrorQuestionIds(reply.data)
+      return reply.data
     } catch {
-      // The count stays as it was; "开始练习" says when there is nothing to test.
+      idsFailed.current = true
+      if (alive.current) CommonDialog.showToastNormal(NETWORK_MESSAGE)
+      return null
     }
   }, [])
 
@@ -65,6 +73,7 @@ export function ErrorTestScreen() {
       await new Promise((resolve) => setTimeout(resolve, 300))
       loading.close()
       if (!alive.current || !Array.isArray(reply.data)) return
+      idsFailed.current = false
       setErrorQuestionIds(reply.data)
       setTestRange(id)
     } catch {
@@ -75,11 +84,18 @@ export function ErrorTestScreen() {
 
   async function startTest() {
     haptics().light()
-    if (errorQuestionIds.length === 0) {
+    let ids = errorQuestionIds
+    // After a failed fetch an empty list says nothing: the ids are asked for again first.
+    if (idsFailed.current) {
+      const fetched = await initData(testRange)
+      if (idsFailed.current || !alive.current) return
+      if (fetched) ids = fetched
+    }
+    if (ids.length === 0) {
       CommonDialog.showToastNormal('没有找到需要测试的题目！')
       return
     }
-    const ids = shuffleInPlace(errorQuestionIds)
+    shuffleInPlace(ids)
     await navigator.push(
       <StartPracticeScreenV2
         questionIds={retestSelection(ids, testCount)}

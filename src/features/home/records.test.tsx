@@ -273,6 +273,24 @@ describe('wrong-question re-test setup', () => {
     expect(asked()).toBe(before + 1)
   })
 
+  it('a first fetch that fails says so, and "开始练习" asks again rather than finding nothing', async () => {
+    await practise(GROUPS.length, 'no')
+    standIn.ctx.faults.set('/MobileError/getErrorQuestionId', { status: 500, times: 1 })
+    const user = show(<ErrorTestScreen />)
+    await settle()
+    expect(toasts).toEqual([NETWORK_MESSAGE])
+    expect(screen.getByTestId('error-amount')).toHaveTextContent('0')
+
+    const push = vi.spyOn(navigator, 'push').mockResolvedValue(undefined)
+    await user.click(screen.getByRole('button', { name: '开始练习' }))
+    await settle()
+    expect(toasts).not.toContain('没有找到需要测试的题目！')
+    expect(push).toHaveBeenCalledOnce()
+    expect(screen.getByTestId('error-amount')).toHaveTextContent(
+      String(GROUPS.filter((g) => g.subject === '15').length),
+    )
+  })
+
   it('a subject without wrong questions says so at the start and pushes nothing', async () => {
     const push = vi.spyOn(navigator, 'push')
     const user = show(<ErrorTestScreen />)
