@@ -575,11 +575,9 @@ test('exam progress survives a reload after every answer', async ({ page, reques
     const circles = page.locator('.exam-directory-circle')
     await expect(circles).toHaveCount(3)
     const marks = await circles.evaluateAll((all) => all.map((c) => c.getAttribute('data-state')))
-    await page.keyboard.press('Escape')
-    await page
-      .locator('.exam-directory')
-      .waitFor({ state: 'detached' })
-      .catch(() => undefined)
+    // Picking the group on screen closes the sheet.
+    await circles.first().tap()
+    await expect(page.locator('.exam-directory')).toHaveCount(0)
     return marks
   }
 
