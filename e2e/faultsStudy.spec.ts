@@ -16,6 +16,12 @@ test.afterAll(() => {
 
 const QUESTION = '5151'
 
+/** The home tab with the entry that a first-load row taps: its code has loaded before any fault goes on. */
+async function homeWith(page: Page, entry: RegExp): Promise<void> {
+  await home(page)
+  await expect(page.getByRole('button', { name: entry })).toBeVisible()
+}
+
 const api = (request: APIRequestContext, path: string, form: Record<string, string>, token = session.token) =>
   request.post(path, { form, headers: { token } })
 
@@ -236,7 +242,7 @@ const myNoteRows: MatrixRow[] = [
   {
     name: '我的笔记: first load',
     paths: ['/MobileUserNote/getUserNote'],
-    open: async ({ page }) => home(page),
+    open: async ({ page }) => homeWith(page, /我的笔记/),
     act: async ({ page }) => page.getByRole('button', { name: /我的笔记/ }).tap(),
     failed: loadFailed,
     succeeded: ({ page }) =>
@@ -446,7 +452,7 @@ const retestRows: MatrixRow[] = [
   {
     name: '错题练习: first load',
     paths: ['/MobileError/getErrorQuestionId'],
-    open: async ({ page }) => home(page),
+    open: async ({ page }) => homeWith(page, /^错题练习/),
     act: async ({ page }) => page.getByRole('button', { name: /^错题练习/ }).tap(),
     failed: async (cell) => {
       await expect(toastFailed(cell)).toBeVisible()
