@@ -8,6 +8,7 @@
 //   const lines = await measureBudgets({ browser, baseUrl, runs })   // baseUrl: "http://localhost:PORT"
 
 const PHONE = '13900009999'
+const LEFTOVERS_PHONE = '13900007777'
 
 /** A median of numbers. */
 export const median = (values) => {
@@ -31,11 +32,11 @@ async function phoneContext(browser) {
   })
 }
 
-async function signedInToken(baseUrl) {
+async function signedInToken(baseUrl, phone = PHONE) {
   const reply = await fetch(`${baseUrl}/user/mobileLogin`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded', token: '' },
-    body: new URLSearchParams({ phone: PHONE, sms_code: '123456', platform: 'android' }),
+    body: new URLSearchParams({ phone, sms_code: '123456', platform: 'android' }),
   })
   const { token } = await reply.json()
   if (!token) throw new Error('the stand-in gave no token: is it in test mode?')
@@ -469,8 +470,14 @@ const SCREENS_WITH_LEFTOVERS = [
       await page.locator('.index-screen').getByRole('button', { name: '开始刷题' }).tap()
       await top.getByRole('article', { name: '文字词汇' }).getByRole('button', { name: '随机刷题' }).tap()
       await top.getByLabel('进度').waitFor()
-      // An answer: its record goes out, the analysis loads and the result sound plays.
-      await top.locator('.select-answer-card').first().tap()
+      // An answer: its record goes out, the analysis loads and the result sound plays (unless every group of the
+      // subject has been answered: the runner then shows its completion view).
+      const option = top.locator('.select-answer-card').first()
+      await option
+        .or(top.getByRole('button', { name: '返回首页' }))
+        .first()
+        .waitFor()
+      if (await option.isVisible()) await option.tap()
       await page.waitForTimeout(1500)
     },
     backs: 2,
@@ -540,7 +547,8 @@ const SCREENS_WITH_LEFTOVERS = [
  * count after it closes must be no higher. `BENCH_DEBUG` prints what was left, with where it was made.
  */
 export async function measureLeftovers({ browser, baseUrl }) {
-  const token = await signedInToken(baseUrl)
+  // A user of its own: the other measurements leave records and progress behind.
+  const token = await signedInToken(baseUrl, LEFTOVERS_PHONE)
   await fetch(`${baseUrl}/mobileDevice/setStudyLevel`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded', token },
@@ -564,7 +572,9 @@ export async function measureLeftovers({ browser, baseUrl }) {
     await page.locator('.index-screen').waitFor()
     for (const screen of SCREENS_WITH_LEFTOVERS) {
       const round = async () => {
-        await screen.open(page, top)
+        await screen.open(page, top).catch((error) => {
+          throw new Error(`${screen.name}: ${String(error).split('\n')[0]}`)
+        })
         if (process.env.BENCH_DEBUG) {
           const open = await page.evaluate(() => window.__leftovers())
           console.log(`    ${screen.name} open: ${kinds.map((kind) => open[kind].length).join('/')}`, open.players)
