@@ -8,7 +8,15 @@ import { FadeIn } from '../widgets/FadeIn'
 import { lazyScreen } from '../common/lazyScreen'
 
 // The main screen and its tabs load apart from the sign-in page, so a first start shows sooner.
-const MainScreen = lazyScreen(() => import('./MainScreen').then((module) => module.MainScreen), { showBack: false })
+// Its first tab comes with it (a tab that cannot be fetched shows its own retry page instead).
+const MainScreen = lazyScreen(
+  () =>
+    import('./MainScreen').then(async ({ MainScreen, preloadFirstTab }) => {
+      await preloadFirstTab().catch(() => undefined)
+      return MainScreen
+    }),
+  { showBack: false },
+)
 
 type Status = 'init' | 'login' | 'complete'
 

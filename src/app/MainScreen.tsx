@@ -16,6 +16,11 @@ const AccountIndexScreen = lazyScreen(
   tab,
 )
 
+/** Fetches the first tab's code, so that the main screen can open on it drawn rather than on its still page. */
+export function preloadFirstTab(): Promise<void> {
+  return IndexScreen.preload()
+}
+
 interface Destination {
   label: string
   icon: (filled: boolean) => ReactNode

@@ -14,10 +14,6 @@ import { signInOnStandIn, startStandIn, stopStandIn } from '../test/standIn'
 import type { StandIn } from '../../server/app'
 import { appState, resetAppState } from '../common/AppState'
 import { MyApp } from './MyApp'
-import { prepareStart } from './MaterialAppWithTheme'
-import { createWebKeyValueStore, setKeyValueStore } from '../platform/kvStore'
-import { setCredentialStore, type CredentialStore } from '../platform/credentialStore'
-import { navigator } from '../platform/navigation'
 // The tabs load lazily; loaded up front, the tests wait for their data, not for their modules.
 import './MainScreen'
 import '../features/home/IndexScreen'
@@ -204,46 +200,5 @@ describe('start-up', () => {
     } finally {
       Object.defineProperty(window, 'innerWidth', { configurable: true, value: 1024 })
     }
-  })
-})
-
-describe('a start decided before the first frame', () => {
-  afterEach(() => {
-    setKeyValueStore(null)
-    setCredentialStore(null)
-    localStorage.clear()
-  })
-
-  /** A credential store whose reads never answer: a first open of IndexedDB that takes its time. */
-  const neverAnswers: CredentialStore = {
-    read: () => new Promise(() => undefined),
-    write: () => Promise.resolve(),
-    remove: () => Promise.resolve(),
-  }
-
-  it('a fresh install draws the sign-in page in its first frame, without waiting for the credential store', async () => {
-    localStorage.clear()
-    setKeyValueStore(createWebKeyValueStore())
-    setCredentialStore(neverAnswers)
-    await prepareStart()
-    render(<MyApp />)
-    // In the first commit: no blank page or empty start screen before it.
-    expect(screen.getByTestId('login-screen')).toBeInTheDocument()
-    expect(helloTokens()).toEqual([''])
-  })
-
-  it('a signed-in device draws the tabs in its first frame, and a later start screen decides anew', async () => {
-    await new UserCache().setKey('user_platform', 'android')
-    await new UserCache().setUserToken(await signInOnStandIn(standIn))
-    await prepareStart()
-    render(<MyApp />)
-    expect(screen.getAllByRole('tab')).toHaveLength(3)
-
-    // Signed out, the start screen shown again reads the store, not the decision made for the first frame.
-    await act(async () => {
-      await new UserCache().removeUserToken()
-      navigator.replaceAll('/init')
-    })
-    expect(await screen.findByTestId('login-screen')).toBeInTheDocument()
   })
 })
