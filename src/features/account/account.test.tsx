@@ -238,6 +238,8 @@ describe('avatar upload', () => {
     await waitFor(() => expect(toasts).toContain('头像审核未通过'))
     expect(toasts).not.toContain('头像上传成功')
     expect(screen.getAllByRole('img', { name: '头像' })[0].getAttribute('src')).toBeNull()
+    // The loading dialog leaves the page once its closing fade has run.
+    await settle(500)
     expect(document.querySelector('.cd-loading')).toBeNull()
   })
 })
