@@ -57,6 +57,10 @@ async function setUpDom(): Promise<void> {
 
   // lottie-web, once loaded (the loading cat), checks the document on a 100 ms interval until it is ready; a
   // file that ends sooner would tear the DOM down under that check and fail the run with "document is not
-  // defined". Its first check clears the interval, so waiting past it is enough.
-  afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 150)))
+  // defined". Its first check clears the interval, so waiting past it is enough, once the library is surely
+  // loaded: a cat drawn in the file's last test may still have its code on the way.
+  afterAll(async () => {
+    await import('lottie-react')
+    await new Promise<void>((resolve) => setTimeout(resolve, 150))
+  })
 }
