@@ -517,6 +517,18 @@ describe('while the server is out of reach', () => {
     expect(afterReload).toEqual(['60', '5'])
   })
 
+  it('the server answered the last record with a 500: a record sent at page-hide stays queued for the reload', async () => {
+    const { sender, sent } = scriptedSender(500)
+    const { stored, afterReload } = await pageHideThenReload(sender, (box) => box.send(rec('60')))
+    expect(sent).toEqual(['60'])
+    expect(stored).toEqual([
+      expect.objectContaining({ fields: { n: '60' }, answers: 1, inFlight: false }),
+      expect.objectContaining({ fields: { n: '5' }, answers: 0, inFlight: false }),
+    ])
+    // The refused record keeps its delay across the reload; the other goes at once.
+    expect(afterReload).toEqual(['5'])
+  })
+
   it('the browser reports being offline: a record sent at page-hide stays queued, and a reload sends it', async () => {
     const { sender, sent } = scriptedSender()
     const { stored, afterReload } = await pageHideThenReload(sender, () => {

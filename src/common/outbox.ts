@@ -13,8 +13,9 @@
 // The queue lives in memory and is mirrored to storage, so records still queued survive a reload. A record is
 // stored as in flight before its request starts; one still in flight when the page died may have arrived, so
 // like a time-out it is not sent again after the reload. While the page goes away every due record starts at
-// once (there is no later turn), unless the server is known to be out of reach: a send that fails after the
-// page is gone could not be kept, so then the records stay queued for the next start.
+// once (there is no later turn), unless the server is known to be out of reach or answered the last record with a
+// status other than 200: a send that fails after the page is gone could not be kept, so then the records stay
+// queued for the next start.
 //
 // Whose record it is: each record carries an owner tag, the SHA-256 digest of the sign-in token it was made
 // under ("" for a record made signed out). The token itself is a credential and is never stored. A record made
@@ -204,6 +205,9 @@ export function createOutbox(options: OutboxOptions = {}): Outbox {
   let unreachable = false
   let transportFailures = 0
   let probeAt = 0
+  // The server's last answer to a record was not a 200: one started as the page goes away would likely meet the
+  // same, with nobody left to keep it.
+  let failing = false
 
   const stored = readStored(storage)
   const queue: Entry[] = stored
@@ -270,6 +274,7 @@ export function createOutbox(options: OutboxOptions = {}): Outbox {
     const { path, fields } = entry
     try {
       const status = await sender({ path, fields, token, keepalive })
+      failing = status !== 200
       if (status === 200) return 'delivered'
       entry.answers += 1
       if (entry.answers >= maxAnswers) {
@@ -312,8 +317,9 @@ export function createOutbox(options: OutboxOptions = {}): Outbox {
   }
 
   async function startAllDue(): Promise<void> {
-    // A send nobody can watch would be lost if it failed: while out of reach the records wait for the next start.
-    if (outOfReach()) return
+    // A send nobody can watch would be lost if it failed: while out of reach, or while the server refuses records,
+    // they wait for the next start.
+    if (outOfReach() || failing) return
     const at = now()
     let budget = KEEPALIVE_BUDGET
     for (const entry of queue) if (entry.inFlight) budget -= bodySize(entry)
