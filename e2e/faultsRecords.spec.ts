@@ -2,7 +2,7 @@
 // sheet, the sentence corrections, the question page's first load and favourite) and for the verb actions beyond
 // the drill's own (the report of a faulty word, the error book's re-test); then, as for verb answers, practice
 // answers and study seconds sent during an outage arrive once after it.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test'
 import { NETWORK_MESSAGE, figure, results, runRows, type CellContext, type MatrixRow } from './faultMatrix'
 import { checkMatrix, home, loadFailed, recorded, session, signedInUser, toastFailed, top } from './faultScreens'
 
@@ -12,6 +12,19 @@ test.use({ actionTimeout: 8_000, navigationTimeout: 15_000 })
 test.afterAll(() => {
   console.log(figure(results))
 })
+
+/** Expects the failure state; the status-500 cell of each row also takes its picture, to be looked at. */
+const pictured =
+  (name: string, failed: MatrixRow['failed']): MatrixRow['failed'] =>
+  async (cell) => {
+    const target = failed(cell)
+    if (target instanceof Promise) await target
+    else await expect(target.first()).toBeVisible()
+    if (cell.fault !== 'status 500') return
+    // Sheets and pages slide in: the picture shows where they come to rest.
+    await cell.page.waitForTimeout(400)
+    await cell.page.screenshot({ path: `test-results/screens/fault-${name}.png` })
+  }
 
 const ITEM = '51710'
 const card = (page: Page, i: number) => page.getByTestId(`sentence-${i}`)
@@ -52,7 +65,7 @@ const listeningRows: MatrixRow[] = [
     paths: ['/MobileAudio/getCategoryQuestionList'],
     open: async ({ page }) => home(page),
     act: async ({ page }) => page.getByRole('button', { name: /^听力精听/ }).tap(),
-    failed: loadFailed,
+    failed: pictured('listening-list', loadFailed),
     succeeded: ({ page }) => top(page).locator('.audio-exam-card'),
   },
   {
@@ -60,7 +73,7 @@ const listeningRows: MatrixRow[] = [
     paths: ['/MobileAudio/getCategoryQuestionList'],
     open: async ({ page }) => openList(page),
     act: async ({ page }) => top(page).getByRole('tab', { name: 'N5 听力' }).tap(),
-    failed: loadFailed,
+    failed: pictured('listening-chip', loadFailed),
     succeeded: ({ page }) => top(page).getByText('明天的安排'),
   },
   {
@@ -70,7 +83,7 @@ const listeningRows: MatrixRow[] = [
     skip: { offline: 'offline, the detail screen that the tap opens fails its own first load (its own row)' },
     open: async ({ page }) => openList(page),
     act: async ({ page }) => top(page).getByRole('button', { name: '精听' }).first().tap(),
-    failed: ({ page }) => top(page).getByTestId('sentence-0'),
+    failed: pictured('listening-mark', ({ page }) => top(page).getByTestId('sentence-0')),
     retry: async ({ page }) => {
       await top(page).locator('.adm-nav-bar-back').tap()
       const marked = page.waitForResponse((r) => r.url().endsWith('/MobileAudio/addPracticeRecord'))
@@ -86,7 +99,7 @@ const listeningRows: MatrixRow[] = [
     paths: ['/MobileAudio/getSentenceGrammar'],
     open: async ({ page }) => openDetail(page),
     act: async ({ page }) => page.getByRole('button', { name: '语法解析' }).tap(),
-    failed: sheetFailed,
+    failed: pictured('grammar-sheet', sheetFailed),
     succeeded: ({ page }) => page.getByTestId('grammar-sheet'),
   },
   {
@@ -100,11 +113,11 @@ const listeningRows: MatrixRow[] = [
       await expect(page.locator('.loop-save-button')).toBeVisible()
     },
     act: async ({ page }) => page.locator('.loop-save-button').tap(),
-    failed: async (cell) => {
+    failed: pictured('loop-save', async (cell) => {
       await expect(toastFailed(cell)).toBeVisible()
       // The correction stays unsaved: the button is still there to try again.
       await expect(cell.page.locator('.loop-save-button')).toBeVisible()
-    },
+    }),
     succeeded: async ({ page }) => {
       await expect(page.getByText('保存成功')).toBeVisible()
       await expect(page.getByRole('button', { name: /下一句/ })).toBeVisible()
@@ -121,10 +134,10 @@ const listeningRows: MatrixRow[] = [
       await page.getByLabel('中文').fill(`这样啊，下次吧。（${++edits}）`)
     },
     act: async ({ page }) => editDialog(page).getByRole('button', { name: '保存', exact: true }).tap(),
-    failed: async (cell) => {
+    failed: pictured('sentence-edit', async (cell) => {
       await expect(toastFailed(cell)).toBeVisible()
       await expect(editDialog(cell.page)).toBeVisible()
-    },
+    }),
     succeeded: async ({ page }) => {
       await expect(editDialog(page)).toHaveCount(0)
       await expect(card(page, 2)).toContainText(`这样啊，下次吧。（${edits}）`)
@@ -136,11 +149,11 @@ const listeningRows: MatrixRow[] = [
     testsFlag: true,
     open: async ({ page }) => openDetail(page),
     act: async ({ page }) => toQuestionPage(page),
-    failed: async (cell) => {
+    failed: pictured('question-page', async (cell) => {
       // A failing "flag" says so in the screen's own words, then shows the failure state like any other.
       if (cell.fault === 'flag') await expect(cell.page.getByText('题目获取失败！')).toBeVisible()
       await expect(loadFailed(cell).first()).toBeVisible()
-    },
+    }),
     succeeded: ({ page }) => favourite(page),
   },
   {
@@ -155,10 +168,10 @@ const listeningRows: MatrixRow[] = [
       favouredBefore = await favourite(page).getAttribute('aria-pressed')
     },
     act: async ({ page }) => favourite(page).tap(),
-    failed: async ({ page }) => {
+    failed: pictured('favourite', async ({ page }) => {
       await expect(page.getByText(NETWORK_MESSAGE)).toBeVisible()
       await expect(favourite(page)).toHaveAttribute('aria-pressed', favouredBefore ?? '')
-    },
+    }),
     retry: async ({ page }) => {
       const sent = page.waitForResponse((r) => /\/MobileFavorite\/(un)?collectQuestion$/.test(r.url()))
       await favourite(page).tap()
@@ -179,15 +192,35 @@ const openVerbLevels = async (page: Page) => {
 
 const answerField = (page: Page) => page.getByPlaceholder('请输入答案')
 
-/** Two wrong answers of the N5 drill, so the error book has words to re-test. */
-async function twoMistakes(request: APIRequestContext): Promise<void> {
+/** Wrong answers of the N5 drill, so the error book has words to re-test and more than a page of them. */
+async function mistakes(request: APIRequestContext, count: number): Promise<void> {
   const headers = { token: session.token }
+  const setting = { default_type: 'normal', target_types: 'te,ta,nai', words_per_test: String(count) }
+  expect((await request.post('/MobileVerb/setVerbSetting', { form: setting, headers })).ok()).toBe(true)
   const drill = await request.post('/MobileVerb/getVerbPractice', { form: { level: '5' }, headers })
   const words = ((await drill.json()) as { data: { id: string; test_type: string; level: string }[] }).data
-  for (const word of words.slice(0, 2)) {
+  expect(words).toHaveLength(count)
+  for (const word of words) {
     const form = { word_id: word.id, user_answer: 'あ', practice_type: word.test_type, is_correct: 'no', level: '5' }
     expect((await request.post('/MobileVerb/addVerbPracticeRecord', { form, headers })).ok()).toBe(true)
   }
+}
+
+const ERRORS = 12
+const errorRows = (page: Page) => top(page).locator('.verb-review-item')
+const isErrorPage = (r: Request) => r.url().endsWith('/MobileVerb/getVerbErrorList')
+/** A further page of the book answered, or failed. */
+const errorPageAnswered = (page: Page) =>
+  Promise.race([page.waitForEvent('requestfinished', isErrorPage), page.waitForEvent('requestfailed', isErrorPage)])
+const scrollToEnd = async (page: Page) => {
+  const answered = errorPageAnswered(page)
+  await top(page)
+    .locator('.verb-page-body')
+    .evaluate((list) => list.scrollBy(0, -50))
+  await top(page)
+    .locator('.verb-page-body')
+    .evaluate((list) => list.scrollTo(0, list.scrollHeight))
+  await answered
 }
 
 const verbRows: MatrixRow[] = [
@@ -204,7 +237,7 @@ const verbRows: MatrixRow[] = [
       await top(page).getByPlaceholder('可详细描述下发现的问题，开发者能更好的纠正调整。').fill('て形不对')
     },
     act: async ({ page }) => top(page).getByRole('button', { name: '提交' }).tap(),
-    failed: toastFailed,
+    failed: pictured('verb-report', toastFailed),
     succeeded: ({ page }) => page.getByText('感谢您的反馈'),
   },
   {
@@ -216,8 +249,27 @@ const verbRows: MatrixRow[] = [
       await expect(top(page).getByText('あ', { exact: true }).first()).toBeVisible()
     },
     act: async ({ page }) => top(page).getByRole('button', { name: '错题测试' }).tap(),
-    failed: loadFailed,
+    failed: pictured('verb-retest', loadFailed),
     succeeded: ({ page }) => answerField(page),
+  },
+  {
+    // As the book's screen has it, a further page that fails shows no message: the footer stops spinning, and
+    // the next scroll near the end asks for the same page again.
+    name: '动词错题集: next page',
+    paths: ['/MobileVerb/getVerbErrorList'],
+    open: async ({ page }) => {
+      await openVerbLevels(page)
+      await page.getByRole('button', { name: '错题集' }).tap()
+      await expect(errorRows(page)).toHaveCount(10)
+    },
+    act: async ({ page }) => scrollToEnd(page),
+    failed: pictured('verb-next-page', async ({ page }) => {
+      await expect(errorRows(page)).toHaveCount(10)
+      await expect(top(page).getByText('加载中...')).toHaveCount(0)
+      await expect(top(page).getByText('没有更多数据了')).toHaveCount(0)
+    }),
+    retry: async ({ page }) => scrollToEnd(page),
+    succeeded: ({ page }) => errorRows(page).nth(ERRORS - 1),
   },
 ]
 
@@ -230,7 +282,7 @@ test('fault matrix: listening saves and sheets', async ({ page, request }) => {
 test('fault matrix: verb report and re-test', async ({ page, request }) => {
   test.setTimeout(300_000)
   await signedInUser(request, '13900008802')
-  await twoMistakes(request)
+  await mistakes(request, ERRORS)
   checkMatrix(await runRows(page, request, verbRows))
 })
 
