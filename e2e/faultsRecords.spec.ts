@@ -36,9 +36,11 @@ async function openDetail(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: '暂停', exact: true })).toBeVisible({ timeout: 15_000 })
 }
 
+const listeningEntry = (page: Page) => page.getByRole('button', { name: /^听力精听/ })
+
 const openList = async (page: Page) => {
   await home(page)
-  await page.getByRole('button', { name: /^听力精听/ }).tap()
+  await listeningEntry(page).tap()
   await expect(top(page).locator('.audio-exam-card').first()).toBeVisible()
 }
 
@@ -63,8 +65,12 @@ const listeningRows: MatrixRow[] = [
   {
     name: '听力列表: exams of the first category',
     paths: ['/MobileAudio/getCategoryQuestionList'],
-    open: async ({ page }) => home(page),
-    act: async ({ page }) => page.getByRole('button', { name: /^听力精听/ }).tap(),
+    open: async ({ page }) => {
+      await home(page)
+      // The home tab's own code has arrived (the tab bar shows before it does).
+      await expect(listeningEntry(page)).toBeVisible()
+    },
+    act: async ({ page }) => listeningEntry(page).tap(),
     failed: pictured('listening-list', loadFailed),
     succeeded: ({ page }) => top(page).locator('.audio-exam-card'),
   },
