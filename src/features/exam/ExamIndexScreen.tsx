@@ -1,6 +1,7 @@
 import { NavBar } from 'antd-mobile'
 import { FileOutline, RightOutline } from 'antd-mobile-icons'
 import { useState } from 'react'
+import { recordsOf } from '../../api/replyRecords'
 import { ExamService } from '../../api/services/ExamService'
 import type { ExamLevel, ExamPaper } from '../../api/types'
 import { CommonDialog } from '../../common/CommonDialog'
@@ -30,7 +31,7 @@ async function loadExamList(): Promise<ExamList> {
   if (!Array.isArray(reply.data)) throw new Error('exam list without levels')
   const levels = reply.data
     .filter((l) => typeof l === 'object' && l !== null)
-    .map((l) => ({ ...l, exams: Array.isArray(l.exams) ? l.exams : [] }))
+    .map((l) => ({ ...l, exams: recordsOf<ExamPaper>(l.exams) }))
   return { isLogin: reply.is_login === true, levels }
 }
 

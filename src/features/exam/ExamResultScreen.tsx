@@ -1,5 +1,6 @@
 import { Button } from 'antd-mobile'
 import type { CSSProperties } from 'react'
+import { recordsOf } from '../../api/replyRecords'
 import { ExamService } from '../../api/services/ExamService'
 import type { ExamResultItem } from '../../api/types'
 import runman from '../../assets/images/common/runman.png'
@@ -27,7 +28,7 @@ async function loadResult(examLogId: string): Promise<ExamResult> {
   if (typeof showScore !== 'string' || !Number.isInteger(score) || !Array.isArray(examResult)) {
     throw new Error('exam result of unexpected shape')
   }
-  return { showScore, score: score as number, examResult }
+  return { showScore, score: score as number, examResult: recordsOf<ExamResultItem>(examResult) }
 }
 
 /** Each block slides up into place by its own distance while it fades in. */

@@ -1,6 +1,7 @@
 import { Button, InfiniteScroll, NavBar } from 'antd-mobile'
 import { ClockCircleOutline, HistogramOutline, RedoOutline, RightOutline } from 'antd-mobile-icons'
 import { useCallback, useEffect, useRef, useState } from 'react'
+import { recordsOf } from '../../api/replyRecords'
 import { ExamService } from '../../api/services/ExamService'
 import type { ExamRecord } from '../../api/types'
 import { navigator, useRoute } from '../../platform/navigation'
@@ -31,7 +32,7 @@ async function fetchPage(page: number): Promise<ExamRecord[] | null> {
   const reply = await new ExamService().getUserExamRecord(page)
   if (reply.flag === NO_MORE_FLAG) return null
   if (!Array.isArray(reply.data)) throw new Error('exam records without a list')
-  return reply.data
+  return recordsOf<ExamRecord>(reply.data)
 }
 
 /** The user's submitted exams, page by page, each with its review and a retake. */

@@ -1,5 +1,6 @@
 import { Button, NavBar, SpinLoading } from 'antd-mobile'
 import { CheckCircleOutline, ClockCircleOutline, FileOutline, RightOutline } from 'antd-mobile-icons'
+import { recordsOf } from '../../api/replyRecords'
 import { ExamService } from '../../api/services/ExamService'
 import { PracticeService } from '../../api/services/PracticeService'
 import type { ExamLogEntry, ExamSubject } from '../../api/types'
@@ -39,8 +40,8 @@ async function loadDetail(examId: string): Promise<ExamDetail> {
   const reply = await new ExamService().getExamCategory(examId)
   return {
     title: text(reply.exam?.title),
-    categoryList: listOf<ExamSubject>(reply.categorys),
-    examLogList: listOf<ExamLogEntry>(reply.exam_log),
+    categoryList: recordsOf<ExamSubject>(reply.categorys),
+    examLogList: recordsOf<ExamLogEntry>(reply.exam_log),
   }
 }
 

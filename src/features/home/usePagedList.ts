@@ -2,6 +2,7 @@
 // One load runs at a time; a refresh starts again from page 1; the rows on screen stay until the new
 // page arrives. What a failed page does to paging differs between the screens.
 import { useCallback, useEffect, useRef, useState } from 'react'
+import { recordsOf } from '../../api/replyRecords'
 import type { RecordPageReply } from '../../api/services/PracticeService'
 import type { QuestionRecordItem } from '../../api/types'
 
@@ -72,10 +73,12 @@ export function usePagedList({ fetchPage, failureStopsPaging, failureLog }: Page
       try {
         const reply = await fetch(asked)
         if (reply.flag !== 100) throw new Error(reply.msg || `flag ${String(reply.flag)}`)
-        const rows = Array.isArray(reply.data) ? reply.data : []
+        // A full page asks for the next one, whatever it holds; only its records are shown.
+        const page = Array.isArray(reply.data) ? (reply.data as unknown[]) : []
+        const rows = recordsOf<QuestionRecordItem>(page)
         update({
           items: isRefresh ? rows : [...current.current.items, ...rows],
-          hasMore: rows.length >= FULL_PAGE,
+          hasMore: page.length >= FULL_PAGE,
           page: asked + 1,
           isLoading: false,
           lastLoadFailed: false,

@@ -49,6 +49,7 @@ describe('study status of an exam', () => {
     ['two of three practised', [q(1), q(1), q(0)], 'study'],
     ['all three practised', [q(1), q(1), q(1)], 'finish'],
     ['"1" as text is not practised', [q('1')], 'init'],
+    ['a null, a number and a text among them are not questions', [q(1), null, 3, 'x'] as never[], 'finish'],
   ])('%s', (_, questions, status) => expect(studyStatusOf({ exam_title: 'x', pre_questions: questions })).toBe(status))
 })
 

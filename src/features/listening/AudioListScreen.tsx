@@ -1,6 +1,7 @@
 import { NavBar } from 'antd-mobile'
 import { CheckCircleOutline } from 'antd-mobile-icons'
 import { useEffect, useRef, useState, type ReactNode } from 'react'
+import { recordsOf } from '../../api/replyRecords'
 import { AudioService } from '../../api/services'
 import type { AudioCategory, AudioExam, ListeningQuestion } from '../../api/types'
 import { CommonStyle } from '../../common/CommonStyle'
@@ -13,10 +14,11 @@ import './AudioListScreen.css'
 export type StudyStatus = 'init' | 'study' | 'finish'
 
 const isPractised = (q: ListeningQuestion) => q.is_practice === 1
+const questionsOf = (exam: AudioExam) => recordsOf<ListeningQuestion>(exam.pre_questions)
 
 /** An exam is finished when all its questions are practised, so one without questions counts as finished. */
 export function studyStatusOf(exam: AudioExam): StudyStatus {
-  const questions = exam.pre_questions ?? []
+  const questions = questionsOf(exam)
   const n = questions.filter(isPractised).length
   if (n === questions.length) return 'finish'
   return n < 1 ? 'init' : 'study'
@@ -49,7 +51,7 @@ export function AudioListScreen() {
     try {
       const reply = await new AudioService().getCategoryQuestionList(wanted)
       if (!mounted.current || wanted !== categoryId.current) return
-      setExamList(reply.data ?? [])
+      setExamList(recordsOf<AudioExam>(reply.data))
       setIsLoading(false)
     } catch {
       if (mounted.current && wanted === categoryId.current) setFailed(true)
@@ -60,7 +62,7 @@ export function AudioListScreen() {
     try {
       const reply = await new AudioService().getAudioCategory()
       if (!mounted.current) return
-      setCategories(reply.data ?? [])
+      setCategories(recordsOf<AudioCategory>(reply.data))
     } catch {
       if (mounted.current) setFailed(true)
       return
@@ -137,7 +139,7 @@ export function AudioListScreen() {
 }
 
 function AudioExamCard({ exam, onOpen }: { exam: AudioExam; onOpen: (id: string) => void }) {
-  const questions = exam.pre_questions ?? []
+  const questions = questionsOf(exam)
   const status = getStudyStatusConfig(studyStatusOf(exam))
   return (
     <section className="audio-exam-card">

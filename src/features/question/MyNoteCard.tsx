@@ -1,11 +1,13 @@
 import { GlobalOutline, LikeOutline, LockOutline } from 'antd-mobile-icons'
 import type { MyNote } from '../../api/types'
 import { Common } from '../../common/Common'
+import { textOf } from './questionText'
 
 /** One of the user's notes: own text or quote, the question's title, the note, its picture, status and likes. */
 export function MyNoteCard({ note, onOpen }: { note: MyNote; onOpen: () => void }) {
   const quoted = Number(note.yinyong_id) > 0
-  const picture = note.url !== null && note.url !== '' ? new Common().getImageUrl(note.url, { width: 428 }) : null
+  const url = textOf(note.url)
+  const picture = url !== '' ? new Common().getImageUrl(url, { width: 428 }) : null
   return (
     <button type="button" className="my-note-card" onClick={onOpen}>
       <span className="my-note-row my-note-meta">
@@ -15,7 +17,7 @@ export function MyNoteCard({ note, onOpen }: { note: MyNote; onOpen: () => void 
         <span>{note.date}</span>
       </span>
       <span className="my-note-title" lang="ja">
-        {new Common().filterTitleSymbol(note.question_title ?? '')}
+        {new Common().filterTitleSymbol(textOf(note.question_title))}
       </span>
       {note.note !== '' && <span className="my-note-text">{note.note}</span>}
       {picture && <img className="my-note-picture" src={picture} alt="" loading="lazy" />}

@@ -2,6 +2,7 @@
 // subject in the practice runner, a reset of a subject's records, and the way to the level settings.
 import { useEffect, useRef, useState } from 'react'
 import { SpinLoading } from 'antd-mobile'
+import { recordsOf } from '../../api/replyRecords'
 import { PracticeService } from '../../api/services/PracticeService'
 import type { PracticeSubject } from '../../api/types'
 import { CommonDialog } from '../../common/CommonDialog'
@@ -47,7 +48,7 @@ export function PrePracticeScreen() {
         const reply = await new PracticeService().getPracticeData()
         if (!current) return
         if (!Array.isArray(reply.category)) throw new Error('no subject list')
-        setExamCategory(reply.category)
+        setExamCategory(recordsOf<PracticeSubject>(reply.category))
         setState('loaded')
       } catch {
         if (current) setState((s) => (s === 'loaded' ? s : 'failed'))

@@ -2,6 +2,7 @@
 // comes into view. A card opens its question.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react'
 import { InfiniteScroll } from 'antd-mobile'
+import { recordsOf } from '../../api/replyRecords'
 import { UserNoteService } from '../../api/services/UserNoteService'
 import type { MyNote } from '../../api/types'
 import { navigator } from '../../platform/navigation'
@@ -42,7 +43,7 @@ export function UserNoteScreen() {
         const reply = await new UserNoteService().getUserNote(1)
         if (!current) return
         page.current = 1
-        setMyNotes(Array.isArray(reply.data) ? reply.data : [])
+        setMyNotes(recordsOf<MyNote>(reply.data))
         setAmount(typeof reply.amount === 'number' ? reply.amount : 0)
         setStage('ready')
       } catch {
@@ -60,7 +61,7 @@ export function UserNoteScreen() {
     try {
       const reply = await new UserNoteService().getUserNote(next)
       if (!active.current) return
-      const items = Array.isArray(reply.data) ? reply.data : []
+      const items = recordsOf<MyNote>(reply.data)
       // The page counts as loaded only now: a failed one is asked for again.
       page.current = next
       if (items.length === 0) setHasMore(false)

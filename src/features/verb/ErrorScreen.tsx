@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react'
 import { Button, DotLoading, InfiniteScroll, NavBar } from 'antd-mobile'
 import { StarOutline } from 'antd-mobile-icons'
 import type { VerbErrorEntry } from '../../api/types/verb'
+import { recordsOf } from '../../api/replyRecords'
 import { VerbPracticeService } from '../../api/services/VerbPracticeService'
 import { CommonDialog } from '../../common/CommonDialog'
 import { navigator, useRoute } from '../../platform/navigation'
@@ -50,7 +51,7 @@ export function ErrorScreen() {
         .then(({ data }) => {
           if (!Array.isArray(data)) throw new Error('no error list')
           if (!alive.current) return
-          setErrorEntries(data)
+          setErrorEntries(recordsOf(data))
           if (page.current === 1 && data.length === 0) {
             setEmptyResult(true)
             setHasMore(false)
@@ -88,7 +89,7 @@ export function ErrorScreen() {
       const { data } = await new VerbPracticeService().getVerbErrorList(String(page.current))
       if (!alive.current) return
       if (Array.isArray(data) && data.length > 0) {
-        setErrorEntries((entries) => [...entries, ...data])
+        setErrorEntries((entries) => [...entries, ...recordsOf<VerbErrorEntry>(data)])
       } else {
         setHasMore(false)
         page.current -= 1

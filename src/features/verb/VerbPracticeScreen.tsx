@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react'
 import { Button, NavBar, ProgressBar } from 'antd-mobile'
 import { RedoOutline } from 'antd-mobile-icons'
 import type { VerbLevelProgress } from '../../api/types/verb'
+import { recordsOf } from '../../api/replyRecords'
 import { VerbPracticeService } from '../../api/services/VerbPracticeService'
 import { CommonDialog } from '../../common/CommonDialog'
 import { navigator, useRoute } from '../../platform/navigation'
@@ -38,7 +39,7 @@ export function VerbPracticeScreen() {
         .then(({ data }) => {
           if (!Array.isArray(data)) throw new Error('no level list')
           if (!alive.current) return
-          setVerbLevels(data)
+          setVerbLevels(recordsOf(data))
           setLoaded(true)
         })
         .catch(() => {
