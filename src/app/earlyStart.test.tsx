@@ -1,6 +1,6 @@
 // The start as the page's entry runs it: decided before React draws, so the first frame is the first screen.
 // In a file of its own, so the lazily loaded screens start unloaded, as in a fresh page.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { act, render, screen } from '@testing-library/react'
 import { freshStoresForEachTest } from '../store/testStores'
 import { UserCache } from '../store/UserCache'
@@ -8,10 +8,11 @@ import { signInOnStandIn, startStandIn, stopStandIn } from '../test/standIn'
 import type { StandIn } from '../../server/app'
 import { resetAppState } from '../common/AppState'
 import { createWebKeyValueStore, setKeyValueStore } from '../platform/kvStore'
-import { setCredentialStore, type CredentialStore } from '../platform/credentialStore'
+import { createWebCredentialStore, setCredentialStore, type CredentialStore } from '../platform/credentialStore'
 import { navigator } from '../platform/navigation'
 import { prepareStart } from './MaterialAppWithTheme'
 import { MyApp } from './MyApp'
+import { warmUpForStart } from './warmUp'
 
 freshStoresForEachTest()
 let standIn: StandIn
@@ -67,5 +68,20 @@ describe('a start decided before the first frame', () => {
       navigator.replaceAll('/init')
     })
     expect(await screen.findByTestId('login-screen')).toBeInTheDocument()
+  })
+
+  it.each([
+    ['a fresh install leaves the credential database unopened', false, 0],
+    ['a device used before starts opening it at once', true, 1],
+  ])('%s', (_case, usedBefore, asked) => {
+    localStorage.clear()
+    if (usedBefore) localStorage.setItem('kv:user_platform', JSON.stringify({ kind: 'text', value: 'android' }))
+    setKeyValueStore(createWebKeyValueStore())
+    const databases = vi.fn(() => new Promise<IDBDatabaseInfo[]>(() => undefined))
+    const open = vi.fn()
+    setCredentialStore(createWebCredentialStore({ indexedDB: { databases, open } as unknown as IDBFactory }))
+    warmUpForStart()
+    expect(databases).toHaveBeenCalledTimes(asked)
+    expect(open).not.toHaveBeenCalled()
   })
 })
