@@ -23,6 +23,22 @@ export async function home(page: Page): Promise<void> {
   await expect(page.getByRole('tablist')).toBeVisible()
 }
 
+/** The question the question-view rows open. */
+export const QUESTION = '5151'
+
+/** The question view's test page on `QUESTION`, signed in as `session.token`. */
+export async function questionPage(page: Page): Promise<void> {
+  await page.goto(`/?testpage=question&token=${encodeURIComponent(session.token)}&ids=${QUESTION}`)
+  await expect(page.getByTestId('question-test-group')).toContainText(QUESTION)
+}
+
+/** The public notes of `QUESTION`, opened from its view. */
+export async function notesOfQuestion(page: Page): Promise<void> {
+  await questionPage(page)
+  await page.getByRole('button', { name: '更多笔记' }).click()
+  await expect(page.getByText('用户笔记')).toBeVisible()
+}
+
 /** The screen on top of the navigator. */
 export const top = (page: Page) => page.locator('.nav-route-top')
 

@@ -5,7 +5,19 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { GROUPS, subId } from '../server/fixtures/questions'
 import { tokenFor } from './helpers'
-import { checkMatrix, home, loadFailed, recorded, session, signedInUser, toastFailed, top } from './faultScreens'
+import {
+  QUESTION,
+  checkMatrix,
+  home,
+  loadFailed,
+  notesOfQuestion,
+  questionPage,
+  recorded,
+  session,
+  signedInUser,
+  toastFailed,
+  top,
+} from './faultScreens'
 import { figure, results, runRows, type MatrixRow } from './faultMatrix'
 
 // A cell whose control never appears fails on its own, not by the whole test's time-out.
@@ -178,19 +190,6 @@ const verbRows: MatrixRow[] = [
     succeeded: ({ page }) => top(page).getByText(/错题|暂无/),
   },
 ]
-
-const QUESTION = '5151'
-
-async function questionPage(page: Page): Promise<void> {
-  await page.goto(`/?testpage=question&token=${encodeURIComponent(session.token)}&ids=${QUESTION}`)
-  await expect(page.getByTestId('question-test-group')).toContainText(QUESTION)
-}
-
-async function notesOfQuestion(page: Page): Promise<void> {
-  await questionPage(page)
-  await page.getByRole('button', { name: '更多笔记' }).click()
-  await expect(page.getByText('用户笔记')).toBeVisible()
-}
 
 /** Another learner's public note on the question, so the list has a card to report. */
 async function othersNote(request: APIRequestContext): Promise<void> {

@@ -4,7 +4,18 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { GROUPS, subId } from '../server/fixtures/questions'
 import { tokenFor } from './helpers'
-import { checkMatrix, home, loadFailed, session, signedInUser, toastFailed, top } from './faultScreens'
+import {
+  QUESTION,
+  checkMatrix,
+  home,
+  loadFailed,
+  notesOfQuestion,
+  questionPage,
+  session,
+  signedInUser,
+  toastFailed,
+  top,
+} from './faultScreens'
 import { CLIENT_TIMEOUT_MS, figure, results, runRows, type MatrixRow } from './faultMatrix'
 
 // A cell whose control never appears fails on its own, not by the whole test's time-out.
@@ -14,8 +25,6 @@ test.afterAll(() => {
   console.log(figure(results))
 })
 
-const QUESTION = '5151'
-
 /** The home tab with the entry that a first-load row taps: its code has loaded before any fault goes on. */
 async function homeWith(page: Page, entry: RegExp): Promise<void> {
   await home(page)
@@ -24,17 +33,6 @@ async function homeWith(page: Page, entry: RegExp): Promise<void> {
 
 const api = (request: APIRequestContext, path: string, form: Record<string, string>, token = session.token) =>
   request.post(path, { form, headers: { token } })
-
-async function questionPage(page: Page): Promise<void> {
-  await page.goto(`/?testpage=question&token=${encodeURIComponent(session.token)}&ids=${QUESTION}`)
-  await expect(page.getByTestId('question-test-group')).toContainText(QUESTION)
-}
-
-async function notesOfQuestion(page: Page): Promise<void> {
-  await questionPage(page)
-  await page.getByRole('button', { name: '更多笔记' }).click()
-  await expect(page.getByText('用户笔记')).toBeVisible()
-}
 
 /** Waits until the request of an action on a path has ended, answered or not. */
 function ended(page: Page, path: string): Promise<unknown> {
