@@ -1,10 +1,12 @@
 import { defineConfig } from 'vitest/config'
 import react from '@vitejs/plugin-react'
+import { compileHints } from './scripts/compileHints.ts'
 
 const standIn = process.env.STANDIN_URL ?? 'http://127.0.0.1:8787'
 
 export default defineConfig({
-  plugins: [react()],
+  // The signed-in start waits for the main screen and its first tab (see InitScreen and MainScreen).
+  plugins: [react(), compileHints([/\/src\/app\/MainScreen\.tsx$/, /\/src\/features\/home\/IndexScreen\.tsx$/])],
   // Dev mode: the app is served by Vite, everything else by the stand-in server.
   server: {
     proxy: Object.fromEntries(
@@ -27,7 +29,7 @@ export default defineConfig({
   test: {
     environment: 'jsdom',
     setupFiles: ['./vitest.setup.ts'],
-    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     testTimeout: 15000,
     // This package's ESM imports omit file extensions, which only a bundler resolves.
     server: { deps: { inline: ['@material/material-color-utilities'] } },

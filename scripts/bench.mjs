@@ -9,7 +9,7 @@
 // The other budgets (scripts/bench/budgets.mjs) run against the test build: a question group switch, the
 // sentence loop's stops at four speeds, a cached audio file played again, the heap after 200 groups.
 //
-//   npm run bench                 (BENCH_RUNS=15 for more runs, CHROMIUM_PATH for another browser)
+//   npm run bench                 (BENCH_RUNS=25 for more runs, CHROMIUM_PATH for another browser)
 //
 // "Shown" is the first animation frame in which the screen is in the page and visible: for the app, the
 // sign-in page or the home tab with its fade-in begun (a frame after the first frame that drew it fading);
@@ -26,8 +26,12 @@ import { measureBudgets } from './bench/budgets.mjs'
 
 const root = path.resolve(import.meta.dirname, '..')
 const runs = Number(process.env.BENCH_RUNS ?? 9)
+// Start-up varies most from run to run here, so it gets more runs by default.
+const startRuns = Number(process.env.BENCH_RUNS ?? 15)
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
 const BUDGET = { ratio: 1.5, goal: 1.2, jsKb: 150 }
+/** A pause before each measured load, so the browser has finished closing the previous run's context. */
+const SETTLE_MS = 500
 
 const appDist = path.join(root, 'dist-bench')
 const emptyDist = path.join(root, 'dist-bench-empty')
@@ -162,6 +166,7 @@ async function measure(browser, url, selector, prepare) {
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   await page.addInitScript(watchScript(selector))
+  await new Promise((resolve) => setTimeout(resolve, SETTLE_MS))
   // The JS of the first screen: the scripts that came before it was shown (not the parts it loads afterwards).
   const scripts = []
   let isShown = false
@@ -205,7 +210,7 @@ async function main() {
     await measure(browser, empty.url, '[data-bench-ready]')
     await measure(browser, app.url, '[data-testid="login-screen"]')
     await signedIn()
-    for (let i = 0; i < runs; i++) {
+    for (let i = 0; i < startRuns; i++) {
       results.empty.push(await measure(browser, empty.url, '[data-bench-ready]'))
       results.app.push(await measure(browser, app.url, '[data-testid="login-screen"]'))
       results.signedIn.push(await signedIn())
@@ -218,7 +223,7 @@ async function main() {
     empty.stop()
   }
   const emptyMs = median(results.empty.map((r) => r.ms))
-  console.log(`start-up, median of ${runs} runs each (4x CPU throttling, 390x844):`)
+  console.log(`start-up, median of ${startRuns} runs each (4x CPU throttling, 390x844):`)
   console.log(`  empty antd-mobile page  ${emptyMs.toFixed(0)} ms`)
   let over = false
   for (const [label, list] of [

@@ -24,6 +24,7 @@ step lint npx eslint .
 step format npx prettier --check . --log-level warn
 step unit npx vitest run --reporter=default --reporter=json --outputFile.json=test-results/vitest.json
 step build npx vite build
+step compile-hints node scripts/check-compile-hints.mjs dist
 step e2e npx playwright test
 
 node scripts/summarise-results.mjs || status=1
