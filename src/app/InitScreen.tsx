@@ -6,15 +6,19 @@ import { LoginScreen } from '../features/account/LoginScreen'
 import { appState } from '../common/AppState'
 import { FadeIn } from '../widgets/FadeIn'
 import { lazyScreen } from '../common/lazyScreen'
+import { loadHomeTab } from './homeTab'
 
 // The main screen and its tabs load apart from the sign-in page, so a first start shows sooner.
-// Its first tab comes with it (a tab that cannot be fetched shows its own retry page instead).
+// Its first tab comes with it, fetched at the same time (a tab that cannot be fetched shows its own retry page
+// instead).
 const MainScreen = lazyScreen(
-  () =>
-    import('./MainScreen').then(async ({ MainScreen, preloadFirstTab }) => {
+  () => {
+    void loadHomeTab().catch(() => undefined)
+    return import('./MainScreen').then(async ({ MainScreen, preloadFirstTab }) => {
       await preloadFirstTab().catch(() => undefined)
       return MainScreen
-    }),
+    })
+  },
   { showBack: false },
 )
 

@@ -5,11 +5,12 @@ import { settings } from '../platform/settings'
 import { UserService } from '../api/services/UserService'
 import { lazyScreen } from '../common/lazyScreen'
 import { HouseIcon, PersonIcon, TilesIcon } from './TabIcons'
+import { loadHomeTab } from './homeTab'
 import './MainScreen.css'
 
 // Only the chosen tab's code is fetched; the others load when first chosen.
 const tab = { showBack: false }
-const IndexScreen = lazyScreen(() => import('../features/home/IndexScreen').then((m) => m.IndexScreen), tab)
+const IndexScreen = lazyScreen(loadHomeTab, tab)
 const ExamIndexScreen = lazyScreen(() => import('../features/exam').then((m) => m.ExamIndexScreen), tab)
 const AccountIndexScreen = lazyScreen(
   () => import('../features/account/AccountIndexScreen').then((m) => m.AccountIndexScreen),
