@@ -140,15 +140,14 @@ export class MyAudioManage {
       for (;;) {
         const next = await unlessAbandoned(stream.next())
         if (next === ABANDONED) {
-          // A generator busy awaiting its next chunk takes the return once that chunk is in, and cancels then.
-          void stream.return(undefined).catch(() => undefined)
+          void stream.return().catch(() => undefined)
           return 'stopped'
         }
         if (next.done) break
         const event = next.value
         if (event.kind === 'file') {
           file = event.file
-          void stream.return(undefined)
+          void stream.return()
           break
         }
         sawProgress = true
@@ -191,18 +190,31 @@ export class MyAudioManage {
     }
   }
 
-  /** Fetches the stem audio and loads it into the question-detail player, playing it when asked. */
-  async playDetailAudio(path: string, play: boolean): Promise<AudioPlayResult> {
+  /**
+   * Fetches the stem audio and loads it into the question-detail player, playing it when asked. An abandoned
+   * call (`signal`) loads and plays nothing, shows nothing and answers 'stopped'; a download under way goes on
+   * into the cache for the next time.
+   */
+  async playDetailAudio(path: string, play: boolean, options: { signal?: AbortSignal } = {}): Promise<AudioPlayResult> {
+    const { signal } = options
     const url = this.getAudioUrl(path)
+    const abandoned = abandonment(signal)
+    const isAbandoned = () => signal?.aborted === true
     try {
-      const file = await downloadCache().getSingleFile(url)
+      const download = downloadCache().getSingleFile(url)
+      const file = abandoned ? await Promise.race([download, abandoned]) : await download
+      if (file === ABANDONED) {
+        download.catch(() => undefined)
+        return 'stopped'
+      }
       const player = MyAudioManage.detailPlayer
       void player.stop()
       void player.setSpeed(1)
-      if ((await player.setFile(file.blob)) === 'replaced') return 'stopped'
+      if ((await player.setFile(file.blob)) === 'replaced' || isAbandoned()) return 'stopped'
       if (!play) return 'loaded'
       return (await player.play()) === 'blocked' ? 'blocked' : 'played'
     } catch (error) {
+      if (isAbandoned()) return 'stopped'
       log('播放音频错误: ', error)
       const check = await this.checkFile(url)
       if (check === 'missing') CommonDialog.showToastNormal(AUDIO_MESSAGES.detailMissing)

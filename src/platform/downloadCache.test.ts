@@ -15,19 +15,29 @@ beforeAll(async () => {
 afterAll(() => server.close())
 afterEach(() => setHttpTransport(null))
 
-/** A server that sends the first kilobyte of a longer file and then waits; it notes when the client hangs up. */
+/**
+ * A server that sends the first kilobyte of a file of 100 000 bytes and then waits, as a slow network does, until
+ * `finish` sends the rest; it counts its requests and notes when the client hangs up.
+ */
 async function startStalledServer() {
-  const seen = { closed: false }
+  const seen = { closed: false, requests: 0 }
+  const open = new Set<import('node:http').ServerResponse>()
   const stalled = createServer((_, res) => {
+    seen.requests++
     res.writeHead(200, { 'Content-Type': 'audio/mpeg', 'Content-Length': '100000' })
     res.write(new Uint8Array(1000))
-    res.on('close', () => (seen.closed = true))
+    open.add(res)
+    res.on('close', () => {
+      open.delete(res)
+      if (!res.writableFinished) seen.closed = true
+    })
   })
   await new Promise<void>((resolve) => stalled.listen(0, '127.0.0.1', resolve))
   const { port } = stalled.address() as AddressInfo
   return {
     url: `http://127.0.0.1:${port}/a.mp3`,
     seen,
+    finish: () => open.forEach((res) => res.end(new Uint8Array(99_000))),
     close: () => {
       stalled.closeAllConnections()
       return new Promise<void>((resolve) => stalled.close(() => resolve()))
@@ -109,6 +119,56 @@ describe('download cache', () => {
       }
       await expect.poll(() => stalled.seen.closed, { timeout: 2000 }).toBe(true)
       expect(await store.get(stalled.url)).toBeNull()
+    } finally {
+      await stalled.close()
+    }
+  })
+
+  it('shares one transfer among everyone who waits for the file; one leaving early leaves it to the others', async () => {
+    const stalled = await startStalledServer()
+    try {
+      const store = memoryFileStore()
+      const cache = createDownloadCache(store)
+      const early = cache.getFileStream(stalled.url)
+      expect((await early.next()).value).toMatchObject({ kind: 'progress', downloaded: 1000 })
+      const later = cache.getFileStream(stalled.url)
+      // A latecomer is told at once how far the transfer has come.
+      expect((await later.next()).value).toMatchObject({ kind: 'progress', downloaded: 1000, total: 100_000 })
+      const single = cache.getSingleFile(stalled.url)
+      await early.return()
+      await new Promise((resolve) => setTimeout(resolve, 100))
+      expect(stalled.seen.closed).toBe(false)
+      stalled.finish()
+      const rest = await collect(later)
+      expect(rest.at(-1)).toMatchObject({ kind: 'file', fromCache: false })
+      expect((await single).blob.size).toBe(100_000)
+      expect(stalled.seen.requests).toBe(1)
+      expect((await store.get(stalled.url))?.size).toBe(100_000)
+    } finally {
+      await stalled.close()
+    }
+  })
+
+  it('cancels a shared transfer when the last waiter leaves, even one still waiting for its next chunk', async () => {
+    const stalled = await startStalledServer()
+    try {
+      const store = memoryFileStore()
+      const cache = createDownloadCache(store)
+      const one = cache.getFileStream(stalled.url)
+      const two = cache.getFileStream(stalled.url)
+      await one.next()
+      await two.next()
+      const waitingForChunk = two.next()
+      await one.return()
+      await two.return()
+      expect(await waitingForChunk).toEqual({ done: true, value: undefined })
+      await expect.poll(() => stalled.seen.closed, { timeout: 2000 }).toBe(true)
+      expect(await store.get(stalled.url)).toBeNull()
+      // The next wait starts afresh.
+      const again = cache.getFileStream(stalled.url)
+      await again.next()
+      expect(stalled.seen.requests).toBe(2)
+      await again.return()
     } finally {
       await stalled.close()
     }

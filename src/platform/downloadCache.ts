@@ -14,12 +14,18 @@ export type DownloadEvent =
   | { kind: 'progress'; downloaded: number; total: number | null }
   | { kind: 'file'; file: CachedFile; fromCache: boolean }
 
+/** The events of one wait for a file; `return` leaves at once, even while a next event is awaited. */
+export interface DownloadStream extends AsyncIterableIterator<DownloadEvent, void, undefined> {
+  return(): Promise<IteratorResult<DownloadEvent, void>>
+}
+
 export interface DownloadCache {
   /**
    * The file of an address: a cached file at once, or a download with progress events followed by the file.
-   * A failed download throws from the iteration; leaving the loop early cancels the download.
+   * A failed download throws from the iteration. Everyone who asks for a file while it downloads shares that
+   * one transfer; it is cancelled when the last of them leaves early, and otherwise kept.
    */
-  getFileStream(url: string): AsyncGenerator<DownloadEvent, void, undefined>
+  getFileStream(url: string): DownloadStream
   /** The file of an address, from the cache or downloaded first. */
   getSingleFile(url: string): Promise<CachedFile>
   removeFile(url: string): Promise<void>
@@ -80,46 +86,138 @@ function totalOf(response: Response): number | null {
   return Number.isFinite(length) && length > 0 ? length : null
 }
 
+/** One transfer of an address, shared by everyone who waits for that file while it runs. */
+interface Transfer {
+  /** The latest progress, counted up by one each time, so each follower reports each step once. */
+  step: number
+  downloaded: number
+  total: number | null
+  outcome: { file: CachedFile; fromCache: boolean } | { error: unknown } | null
+  followers: number
+  /** Resolves (never rejects) at the next progress or at the outcome. */
+  changed: Promise<void>
+  cancel(): void
+}
+
 export function createDownloadCache(store: FileStore): DownloadCache {
-  async function* getFileStream(url: string): AsyncGenerator<DownloadEvent, void, undefined> {
-    const cached = await store.get(url)
-    if (cached) {
-      yield { kind: 'file', file: { url, blob: cached }, fromCache: true }
-      return
-    }
+  const running = new Map<string, Transfer>()
+
+  function startTransfer(url: string): Transfer {
     const abort = new AbortController()
-    const response = await http().fetch(url, { signal: abort.signal })
-    if (response.status !== 200) {
-      await response.body?.cancel()
-      throw downloadStatusError(url, response.status)
+    let signalChange = () => undefined as void
+    const nextChange = () => new Promise<void>((resolve) => (signalChange = resolve))
+    let reader: ReadableStreamDefaultReader<Uint8Array<ArrayBuffer>> | undefined
+    const transfer: Transfer = {
+      step: 0,
+      downloaded: 0,
+      total: null,
+      outcome: null,
+      followers: 0,
+      changed: nextChange(),
+      cancel() {
+        // The abort alone is not enough where the transport lets go of the signal; cancelling the body closes
+        // the connection there too.
+        abort.abort()
+        reader?.cancel().catch(() => undefined)
+      },
     }
-    const total = totalOf(response)
-    const chunks: Uint8Array<ArrayBuffer>[] = []
-    let downloaded = 0
-    let finished = false
-    const reader = response.body?.getReader()
-    try {
+    const changed = () => {
+      const wake = signalChange
+      transfer.changed = nextChange()
+      wake()
+    }
+    const run = async (): Promise<{ file: CachedFile; fromCache: boolean }> => {
+      const cached = await store.get(url)
+      if (cached) return { file: { url, blob: cached }, fromCache: true }
+      if (abort.signal.aborted) throw new Error(`The download of ${url} was cancelled`)
+      const response = await http().fetch(url, { signal: abort.signal })
+      if (response.status !== 200) {
+        await response.body?.cancel()
+        throw downloadStatusError(url, response.status)
+      }
+      transfer.total = totalOf(response)
+      const chunks: Uint8Array<ArrayBuffer>[] = []
+      reader = response.body?.getReader()
       if (reader) {
+        if (abort.signal.aborted) void reader.cancel().catch(() => undefined)
         for (;;) {
           const { done, value } = await reader.read()
           if (done) break
           chunks.push(value)
-          downloaded += value.byteLength
-          yield { kind: 'progress', downloaded, total }
+          transfer.downloaded += value.byteLength
+          transfer.step++
+          changed()
         }
       }
-      finished = true
-    } finally {
-      // The consumer left the loop early (or the stream failed): stop the transfer. The abort alone is not
-      // enough where the transport lets go of the signal; cancelling the body closes the connection there too.
-      if (!finished) {
-        abort.abort()
-        reader?.cancel().catch(() => undefined)
+      // A cancelled body reads as ended: its part of the file is kept nowhere.
+      if (abort.signal.aborted) throw new Error(`The download of ${url} was cancelled`)
+      const blob = new Blob(chunks, { type: response.headers.get('Content-Type') ?? '' })
+      await store.put(url, blob)
+      return { file: { url, blob }, fromCache: false }
+    }
+    void run()
+      .then(
+        (done) => (transfer.outcome = done),
+        (error: unknown) => (transfer.outcome = { error }),
+      )
+      .finally(() => {
+        if (running.get(url) === transfer) running.delete(url)
+        changed()
+      })
+    return transfer
+  }
+
+  /** Follows the running transfer of the address, or starts one; the last follower to leave cancels it. */
+  function getFileStream(url: string): DownloadStream {
+    let transfer = running.get(url)
+    if (!transfer) {
+      transfer = startTransfer(url)
+      running.set(url, transfer)
+    }
+    const followed = transfer
+    followed.followers++
+    let seen = 0
+    let done = false
+    let wakeLeaving: (() => void) | null = null
+    const leaving = new Promise<void>((resolve) => (wakeLeaving = resolve))
+    const finished: IteratorResult<DownloadEvent, void> = { done: true, value: undefined }
+    const leave = () => {
+      if (done) return
+      done = true
+      wakeLeaving?.()
+      followed.followers--
+      if (followed.followers === 0 && followed.outcome === null) {
+        if (running.get(url) === followed) running.delete(url)
+        followed.cancel()
       }
     }
-    const blob = new Blob(chunks, { type: response.headers.get('Content-Type') ?? '' })
-    await store.put(url, blob)
-    yield { kind: 'file', file: { url, blob }, fromCache: false }
+    const next = async (): Promise<IteratorResult<DownloadEvent, void>> => {
+      for (;;) {
+        if (done) return finished
+        const outcome = followed.outcome
+        if (outcome) {
+          // Leaving after the outcome cancels nothing.
+          done = true
+          followed.followers--
+          if ('error' in outcome) throw outcome.error
+          return { done: false, value: { kind: 'file', ...outcome } }
+        }
+        if (followed.step > seen) {
+          seen = followed.step
+          return { done: false, value: { kind: 'progress', downloaded: followed.downloaded, total: followed.total } }
+        }
+        await Promise.race([followed.changed, leaving])
+      }
+    }
+    const stream: DownloadStream = {
+      next,
+      return: () => {
+        leave()
+        return Promise.resolve(finished)
+      },
+      [Symbol.asyncIterator]: () => stream,
+    }
+    return stream
   }
 
   return {

@@ -392,8 +392,8 @@ describe('the stem audio bar', () => {
     view.unmount()
     await settle(3000)
     const players = FakeAudioPlayer.created.slice(first)
-    expect(players.some((p) => p.calls.includes('setFile'))).toBe(true)
-    expect(players.filter((p) => p.isPlaying)).toEqual([])
+    // The late file is dropped: loaded into no player, played by none.
+    expect(players.filter((p) => p.calls.includes('setFile') || p.isPlaying)).toEqual([])
   })
 
   it('a start the browser refuses leaves the bar paused with its play control and no message', async () => {

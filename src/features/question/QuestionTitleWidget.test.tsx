@@ -8,6 +8,7 @@ import { createDownloadCache, memoryFileStore, setDownloadCache } from '../../pl
 import { setHttpTransport } from '../../platform/http'
 import { settings } from '../../platform/settings'
 import { FakeAudioPlayer } from '../../test/FakeAudioPlayer'
+import { HeldDownloadCache } from '../../test/HeldDownloadCache'
 import { QuestionTitleWidget } from './QuestionTitleWidget'
 
 const sub = (id: string, audio: string, content = ''): SubQuestion => ({
@@ -115,5 +116,39 @@ describe('sub-question title', () => {
     expect(player.isPlaying).toBe(true)
     view.unmount()
     expect(player.isPlaying).toBe(false)
+  })
+
+  it.each([
+    ['a pause', (view: ReturnType<typeof render>) => fireEvent.click(view.getByRole('button', { name: '暂停' }))],
+    ['closing the title', (view: ReturnType<typeof render>) => view.unmount()],
+  ])('%s during a slow download keeps the late file from playing', async (_, leave) => {
+    const cache = new HeldDownloadCache()
+    setDownloadCache(cache)
+    const url = `${settings.contentBaseUrl}/audio/one.mp3`
+    const view = render(<QuestionTitleWidget subQuestion={sub('1', 'audio/one.mp3')} />)
+    fireEvent.click(view.getByRole('button', { name: '播放' }))
+    await settle()
+    expect(cache.waiting).toEqual([url])
+    leave(view)
+    act(() => cache.land(url))
+    await settle()
+    expect(main().calls.filter((c) => c === 'setFile' || c === 'play')).toEqual([])
+    expect(main().isPlaying).toBe(false)
+  })
+
+  it('after a pause during a download, the next tap plays the file', async () => {
+    const cache = new HeldDownloadCache()
+    setDownloadCache(cache)
+    const url = `${settings.contentBaseUrl}/audio/one.mp3`
+    render(<QuestionTitleWidget subQuestion={sub('1', 'audio/one.mp3')} />)
+    fireEvent.click(screen.getByRole('button', { name: '播放' }))
+    await settle()
+    fireEvent.click(screen.getByRole('button', { name: '暂停' }))
+    fireEvent.click(screen.getByRole('button', { name: '播放' }))
+    await settle()
+    act(() => cache.land(url))
+    await settle()
+    expect(main().calls.filter((c) => c === 'setFile' || c === 'play')).toEqual(['setFile', 'play'])
+    expect(screen.getByRole('button', { name: '暂停' })).toBeInTheDocument()
   })
 })

@@ -15,6 +15,13 @@ export function QuestionTitleWidget({ subQuestion }: { subQuestion: SubQuestion 
   const mounted = useRef(true)
   // Each play gets a number: only the latest one's end turns the button back, not a pause's late completion.
   const playCount = useRef(0)
+  // Abandons the play under way: a pause or the end of the title during a slow download must not let the file
+  // start when it lands.
+  const playAbort = useRef<AbortController | null>(null)
+  const abandonPlay = () => {
+    playAbort.current?.abort()
+    playAbort.current = null
+  }
   useEffect(() => {
     playing.current = isPlaying
   }, [isPlaying])
@@ -22,6 +29,7 @@ export function QuestionTitleWidget({ subQuestion }: { subQuestion: SubQuestion 
     mounted.current = true
     return () => {
       mounted.current = false
+      abandonPlay()
       // Its audio goes with it: a sub-question no longer shown keeps no sound playing.
       if (playing.current) void MyAudioManage.player.stop()
     }
@@ -34,8 +42,12 @@ export function QuestionTitleWidget({ subQuestion }: { subQuestion: SubQuestion 
   const playAudio = async () => {
     if (!mounted.current || audioUrl === '') return
     const call = ++playCount.current
+    abandonPlay()
+    const abort = new AbortController()
+    playAbort.current = abort
     setIsPlaying(true)
-    await new MyAudioManage().playAudio(audioUrl)
+    await new MyAudioManage().playAudio(audioUrl, { signal: abort.signal })
+    if (playAbort.current === abort) playAbort.current = null
     if (mounted.current && call === playCount.current) setIsPlaying(false)
   }
 
@@ -43,6 +55,7 @@ export function QuestionTitleWidget({ subQuestion }: { subQuestion: SubQuestion 
     haptics().light()
     if (isPlaying) {
       playCount.current++
+      abandonPlay()
       void MyAudioManage.player.pause()
       setIsPlaying(false)
     } else {

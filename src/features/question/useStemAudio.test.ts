@@ -6,6 +6,7 @@ import { setAudioPlayerFactory } from '../../platform/audioPlayer'
 import { createDownloadCache, memoryFileStore, setDownloadCache } from '../../platform/downloadCache'
 import { settings } from '../../platform/settings'
 import { FakeAudioPlayer } from '../../test/FakeAudioPlayer'
+import { HeldDownloadCache } from '../../test/HeldDownloadCache'
 import { formatDuration, stemAudioPath, useStemAudio } from './useStemAudio'
 
 const group = (audio: string | undefined, subs = 1) =>
@@ -71,5 +72,64 @@ describe('dragging the slider', () => {
     // Within one whole second nothing changes.
     act(() => player.emitPosition(8900))
     expect(audio.playback.get().position).toBe(8000)
+  })
+})
+
+describe('a slow stem download', () => {
+  let cache: HeldDownloadCache
+  const url = (path: string) => `${settings.contentBaseUrl}/${path}`
+  beforeEach(async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined)
+    setAudioPlayerFactory(() => new FakeAudioPlayer())
+    cache = new HeldDownloadCache()
+    setDownloadCache(cache)
+    await MyAudioManage.initDetailPlayer()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.restoreAllMocks()
+    setAudioPlayerFactory(null)
+    setDownloadCache(null)
+  })
+
+  it('that lands after its group has gone is not played on the next group’s player', async () => {
+    const active = { current: true }
+    const { result } = renderHook(() => useStemAudio(active))
+    const audio = result.current[1]
+    act(() => audio.start(group('audio/a.mp3')))
+    await act(() => vi.advanceTimersByTimeAsync(1200))
+    expect(cache.waiting).toEqual([url('audio/a.mp3')])
+
+    act(() => audio.reset())
+    act(() => audio.start(group('audio/b.mp3')))
+    await act(() => vi.advanceTimersByTimeAsync(1200))
+    const player = MyAudioManage.detailPlayer as FakeAudioPlayer
+    const b = new Blob(['b'])
+    act(() => cache.land(url('audio/b.mp3'), b))
+    await act(() => vi.advanceTimersByTimeAsync(0))
+    expect(player.loaded).toBe(b)
+    expect(player.isPlaying).toBe(true)
+
+    act(() => cache.land(url('audio/a.mp3')))
+    await act(() => vi.advanceTimersByTimeAsync(0))
+    expect(player.loaded).toBe(b)
+    expect(player.calls.filter((c) => c === 'setFile')).toHaveLength(1)
+    expect(player.isPlaying).toBe(true)
+  })
+
+  it('that lands after the view has closed plays nothing', async () => {
+    const active = { current: true }
+    const { result } = renderHook(() => useStemAudio(active))
+    const audio = result.current[1]
+    act(() => audio.start(group('audio/a.mp3')))
+    await act(() => vi.advanceTimersByTimeAsync(1200))
+    const player = MyAudioManage.detailPlayer as FakeAudioPlayer
+    active.current = false
+    act(() => audio.dispose())
+    act(() => cache.land(url('audio/a.mp3')))
+    await act(() => vi.advanceTimersByTimeAsync(1000))
+    const players = [player, MyAudioManage.detailPlayer as FakeAudioPlayer]
+    expect(players.map((p) => p.calls.filter((c) => c === 'setFile' || c === 'play'))).toEqual([[], []])
   })
 })

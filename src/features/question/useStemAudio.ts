@@ -84,6 +84,12 @@ function createStemAudio(active: RefObject<boolean>, setRow: (update: (row: Stem
   // The start handed to `playDetailAudio` until its file is loaded: a slow download can end after the view
   // has gone, and its player must then stay silent.
   let loadingStart: { player: AudioPlayer; call: Promise<unknown> } | null = null
+  // Abandons the start of the group shown: a file that lands after its group has gone is never played.
+  let startAbort = new AbortController()
+  const abandonStart = () => {
+    startAbort.abort()
+    startAbort = new AbortController()
+  }
 
   const changeRow = (next: Partial<StemAudioRow>) => {
     if (next.isAudioReady !== undefined) isAudioReady = next.isAudioReady
@@ -136,7 +142,7 @@ function createStemAudio(active: RefObject<boolean>, setRow: (update: (row: Stem
     if (mine !== generation) return
     const player = MyAudioManage.detailPlayer
     // Started, not awaited: the call completes only when the playback stops.
-    const call = new MyAudioManage().playDetailAudio(path, true)
+    const call = new MyAudioManage().playDetailAudio(path, true, { signal: startAbort.signal })
     const start = { player, call }
     loadingStart = start
     const loaded = player.stateStream.listen((state) => {
@@ -177,6 +183,7 @@ function createStemAudio(active: RefObject<boolean>, setRow: (update: (row: Stem
     reset() {
       generation++
       clearTimer()
+      abandonStart()
       void MyAudioManage.detailPlayer.stop()
       playback.set(STOPPED)
       changeRow({ isAudioReady: false, isAudioLoading: false })
@@ -184,6 +191,7 @@ function createStemAudio(active: RefObject<boolean>, setRow: (update: (row: Stem
     dispose() {
       generation++
       clearTimer()
+      abandonStart()
       cancelAudioSubscriptions()
       const pending = loadingStart
       if (pending) {
