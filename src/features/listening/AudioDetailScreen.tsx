@@ -22,6 +22,7 @@ import { followSentence, leadingSpokenWord, sentenceAt, tapSeekMs, wholeMs } fro
 import { ShowAudioLoopWidget } from './ShowAudioLoopWidget'
 import { ShowSentenceGrammarWidget } from './ShowSentenceGrammarWidget'
 import { animateScrollTop } from './animateScroll'
+import { useGrowingCount } from './useGrowingCount'
 import './AudioDetailScreen.css'
 
 export const LOAD_TIMEOUT_MESSAGE = '音频加载超时(>60秒)，请检查网络连接或重试'
@@ -86,6 +87,8 @@ function AudioDetailPage({ id }: AudioDetailScreenProps) {
   const transcript = useRef<HTMLDivElement | null>(null)
   const pages = useRef<HTMLDivElement | null>(null)
   const session = useRef<Session | null>(null)
+  // A long transcript is drawn a part at a time: its first cards show at once.
+  const cardsDrawn = useGrowingCount(transcriptShown.length)
 
   // What the player's callbacks read: they run outside React's renders, at frame rate.
   const live = useRef({
@@ -537,7 +540,7 @@ function AudioDetailPage({ id }: AudioDetailScreenProps) {
           <div className="audio-detail-pages" ref={pages} onScroll={onPagesScroll}>
             <div className="audio-detail-page-0">
               <div className="audio-transcript" ref={transcript}>
-                {transcriptShown.map((sentence, i) => (
+                {transcriptShown.slice(0, cardsDrawn).map((sentence, i) => (
                   <SentenceCard
                     key={i}
                     sentence={sentence}

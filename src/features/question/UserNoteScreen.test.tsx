@@ -3,6 +3,7 @@ import { fireEvent, screen, within } from '@testing-library/react'
 import { UserNoteScreen } from './UserNoteScreen'
 import { shorterColumn } from './masonry'
 import { GROUPS } from '../../../server/fixtures/questions'
+import { scriptReplies } from '../../test/scriptedReplies'
 import { callAsUser, formOf, makeUser, renderPushed, requestsTo, settle, setUpScreenKit } from '../../test/screenKit'
 
 const kit = setUpScreenKit()
@@ -80,6 +81,36 @@ describe('my notes', () => {
     expect(pagesAsked()).toEqual(['1', '2', '2', '3'])
     expect(screen.getAllByText(/^笔记 /)).toHaveLength(12)
     expect(screen.getByText('没有更多了')).toBeInTheDocument()
+  })
+
+  it('places every card of a reply of 500 notes, once each', async () => {
+    // Placing one card per render pass stopped React (too many nested updates) at 55 cards in one reply.
+    const note = (n: number) => ({
+      id: String(n),
+      question_id: String(5000 + n),
+      note: `笔记 ${n}`,
+      url: '',
+      yinyong_id: 0,
+      is_self: '0',
+      zan_amount: 0,
+      date: '2026-12-01',
+      question_title: '题目',
+    })
+    const page1 = Array.from({ length: 500 }, (_, i) => note(i + 1))
+    let served = 0
+    const restore = scriptReplies({
+      [NOTES]: () => ({ flag: 100, amount: 500, data: served++ === 0 ? page1 : [] }),
+    })
+    try {
+      await openNotes()
+      expect(screen.getByText('500')).toBeInTheDocument()
+      const texts = screen.getAllByText(/^笔记 /).map((el) => el.textContent)
+      expect(texts).toHaveLength(500)
+      expect(new Set(texts).size).toBe(500)
+      expect(document.querySelectorAll('.user-note-column [data-unplaced]')).toHaveLength(0)
+    } finally {
+      restore()
+    }
   })
 
   it('opens the question of a card', async () => {

@@ -115,19 +115,40 @@ export function UserNoteScreen() {
   )
 }
 
-/** Two columns; each next card goes to the shorter one, so cards never move once placed. */
+/**
+ * Two columns; each next card goes to the shorter one, so cards never move once placed. Cards not yet placed
+ * are drawn at the foot of the left column (both columns are equally wide), measured there and all placed in
+ * one pass before the browser paints, however many a reply brings.
+ */
 function MasonryGrid({ notes, onOpen }: { notes: MyNote[]; onOpen: (note: MyNote) => void }) {
   const left = useRef<HTMLDivElement>(null)
   const right = useRef<HTMLDivElement>(null)
   /** The column of each placed card, by position in `notes`. */
   const [placed, setPlaced] = useState<(0 | 1)[]>([])
 
-  // One card per pass: the columns are measured after the last card went in, before the browser paints.
   useLayoutEffect(() => {
-    if (placed.length >= notes.length) return
-    const heights: [number, number] = [left.current?.offsetHeight ?? 0, right.current?.offsetHeight ?? 0]
+    if (placed.length >= notes.length || !left.current || !right.current) return
+    const waiting = [...left.current.querySelectorAll<HTMLElement>(':scope > [data-unplaced]')]
+    const gap = Number.parseFloat(getComputedStyle(left.current).rowGap) || 0
+    const counts: [number, number] = [0, 0]
+    for (const column of placed) counts[column] += 1
+    // The left column as it stands without the waiting cards: up to the first one's top.
+    const leftTop = left.current.getBoundingClientRect().top
+    const firstTop = waiting.length > 0 ? waiting[0].getBoundingClientRect().top : leftTop
+    const heights: [number, number] = [
+      Math.max(0, firstTop - leftTop - (counts[0] > 0 ? gap : 0)),
+      right.current.offsetHeight,
+    ]
+    const columns: (0 | 1)[] = []
+    for (let index = placed.length; index < notes.length; index += 1) {
+      const column = shorterColumn(heights)
+      const card = waiting[index - placed.length]?.offsetHeight ?? 0
+      heights[column] += (counts[column] > 0 ? gap : 0) + card
+      counts[column] += 1
+      columns.push(column)
+    }
     // A measurement of the laid-out page feeds the next render: what layout effects are for.
-    setPlaced((p) => [...p, shorterColumn(heights)])
+    setPlaced((p) => [...p, ...columns])
   }, [placed, notes])
 
   return (
@@ -139,6 +160,12 @@ function MasonryGrid({ notes, onOpen }: { notes: MyNote[]; onOpen: (note: MyNote
               <MyNoteCard key={`${note.question_id}-${index}`} note={note} onOpen={() => onOpen(note)} />
             ) : null,
           )}
+          {column === 0 &&
+            notes.slice(placed.length).map((note, offset) => (
+              <div key={`waiting-${placed.length + offset}`} data-unplaced="">
+                <MyNoteCard note={note} onOpen={() => onOpen(note)} />
+              </div>
+            ))}
         </div>
       ))}
     </div>
