@@ -136,6 +136,46 @@ describe('a wrong answer', () => {
     ])
   })
 
+  it.each([50, 150, 250, 349])(
+    'a right answer typed %i ms after a failed check is taken once the check opens again',
+    async (after) => {
+      renderCard()
+      type('かいた')
+      enter()
+      await wait(after)
+      type('かいて')
+      expect(field().value).toBe('かいて')
+      await wait(350 - after)
+      expect(feedback.slice(-2)).toEqual(['light', 'success sound'])
+      expect(field().value).toBe('書いて')
+      await wait(500)
+      expect(screen.getByText('下一个')).toBeInTheDocument()
+      expect(reports).toEqual([['no', 'かいた']])
+    },
+  )
+
+  it('once the check opens again, a changed text is checked only when right or when a check was asked for it', async () => {
+    renderCard()
+    type('かいた')
+    enter()
+    await wait(100)
+    type('かいたた')
+    await wait(250)
+    // Still wrong and nobody asked: nothing is reported, the card waits for the learner.
+    expect(reports).toEqual([['no', 'かいた']])
+    enter()
+    await wait(100)
+    type('かいたたた')
+    fireEvent.click(screen.getByText('确认'))
+    await wait(250)
+    await wait(50)
+    expect(reports).toEqual([
+      ['no', 'かいた'],
+      ['no', 'かいたた'],
+      ['no', 'かいたたた'],
+    ])
+  })
+
   it('"答案" on an empty field is a failed check with an empty answer', async () => {
     renderCard()
     expect(buttons()).toEqual(['答案', '跳过'])

@@ -63,6 +63,8 @@ export function SpellScreen({ word, onAnswer }: SpellScreenProps) {
   // The guards are refs, not state, so two taps in one frame cannot both pass.
   const isChecking = useRef(false)
   const isMovingOn = useRef(false)
+  // The field's text when a check was asked for and refused because another was under way.
+  const refusedAsk = useRef<string | null>(null)
   const composing = useRef(false)
   const caretToEnd = useRef(false)
   const correctSpells = useRef<string[]>([])
@@ -98,6 +100,7 @@ export function SpellScreen({ word, onAnswer }: SpellScreenProps) {
     showResultRef.current = 'init'
     isChecking.current = false
     isMovingOn.current = false
+    refusedAsk.current = null
     correctSpells.current = correctSpellsOf(word)
     shakeAnimation.current?.cancel()
     focusField()
@@ -118,8 +121,12 @@ export function SpellScreen({ word, onAnswer }: SpellScreenProps) {
 
   const checkInput = async () => {
     focusField()
-    if (isChecking.current) return
+    if (isChecking.current) {
+      if (showResultRef.current !== 'correct') refusedAsk.current = textRef.current
+      return
+    }
     isChecking.current = true
+    refusedAsk.current = null
     const epoch = wordEpoch.current
     const report = onAnswerRef.current
     const typed = textRef.current
@@ -144,6 +151,13 @@ export function SpellScreen({ word, onAnswer }: SpellScreenProps) {
     void report('no', typed)
     if (!(await stillHere(300))) return
     isChecking.current = false
+    // The text may have changed while the check was closed, and the check it asked for was refused. Look at
+    // it once now: a right text is taken as if just typed, and a check tapped for the text it now holds runs.
+    const asked = refusedAsk.current
+    refusedAsk.current = null
+    const now = textRef.current
+    if (composing.current || now === typed) return
+    if ((now !== '' && isRightAnswer(now, correctSpells.current)) || asked === now) void checkInput()
   }
 
   const edit = (value: string) => {
