@@ -21,8 +21,12 @@ afterEach(async () => {
 const counter = () => document.querySelector('.nav-route-top .exam-runner-counter')?.textContent
 const top = () => within(document.querySelector<HTMLElement>('.nav-route-top')!)
 const tap = (text: string) => user.click(top().getByText(text))
-/** Taps the option whose text is `text` ("B、がっこう" is option B). */
-const choose = async (text: string) => user.click(await top().findByRole('button', { name: new RegExp(`、${text}$`) }))
+/** Taps the option whose text is `text` ("B、がっこう" is option B), once a group that just came takes taps. */
+const choose = async (text: string) => {
+  const option = await top().findByRole('button', { name: new RegExp(`、${text}$`) })
+  await waitFor(() => expect(option.closest('.question-detail-settling')).toBeNull())
+  await user.click(option)
+}
 const savedIndex = async () =>
   (await new ExamCache().getExamHistory('501')) ? (await new ExamCache().getExamHistoryData('501')).currentIndex : null
 const records = () =>

@@ -13,6 +13,8 @@ interface PracticeBottomBarProps {
   isAnswerShown: boolean
   /** "下一题" waits for the next batch. */
   busy: boolean
+  /** The group has just changed: taps pass through to the bar until the new group settles. */
+  switching: boolean
   onFavourite: () => void
   onNote: () => void
   onNotes: () => void
@@ -23,11 +25,11 @@ interface PracticeBottomBarProps {
 
 /** The runner's actions on the group shown: favourite, note, notes, report, and "答案" or "下一题". */
 export function PracticeBottomBar(props: PracticeBottomBarProps) {
-  const { group, isAnswerShown, busy } = props
+  const { group, isAnswerShown, busy, switching } = props
   const favourite = group.is_collect === 1
   const noteAmount = group.note_amount ?? 0
   return (
-    <footer className="practice-bar">
+    <footer className={`practice-bar${switching ? ' practice-bar-switching' : ''}`}>
       <button
         type="button"
         className={`practice-bar-icon practice-bar-heart${favourite ? ' practice-bar-heart-on' : ''}`}

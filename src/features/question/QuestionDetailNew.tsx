@@ -58,6 +58,13 @@ export interface QuestionDetailNewProps {
 }
 
 const RESET_DELAY_MS = 100
+/**
+ * After a change of group the new group's buttons ignore taps this long once they show: the second tap of a
+ * quick double tap on a host's "next" control lands where the new group's options now are.
+ */
+const SETTLE_MS = 300
+/** From a change of group until the new group takes taps; hosts guard their own controls as long. */
+export const GROUP_SWITCH_MS = RESET_DELAY_MS + SETTLE_MS
 const STICKY_OFFSET = 200
 const EMPTY_PARSE: QuestionParseData = { question_id: '' }
 const NO_NOTE: OwnNote = { isNote: 0, noteText: '', noteImageUrl: '', isNoteLoaded: false }
@@ -74,6 +81,8 @@ interface ViewState {
   analysisState: 0 | 1 | 2 | 3
   parseData: QuestionParseData
   isResetting: boolean
+  /** A new group is shown (or about to be) and its buttons do not take taps yet. */
+  isSettling: boolean
 }
 
 /** "yes" when an option with that id has "is_correct" equal to the text "1". */
@@ -98,6 +107,7 @@ function openedState(props: QuestionDetailNewProps): ViewState {
     analysisState: 0,
     parseData: EMPTY_PARSE,
     isResetting: false,
+    isSettling: false,
   }
 }
 
@@ -119,6 +129,9 @@ export function QuestionDetailNew(props: QuestionDetailNewProps) {
   const [opening, setOpening] = useState(0)
   const [audioRow, audio] = useStemAudio(active)
   const resetTimer = useRef<ReturnType<typeof setTimeout> | null>(null)
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null)
+  // Read by the tap handler, which may run before the state that ends the settling is drawn.
+  const settling = useRef(false)
   const body = useRef<HTMLDivElement>(null)
 
   // The default question id of the group whose replies are wanted; replies asked for another are dropped.
@@ -187,6 +200,7 @@ export function QuestionDetailNew(props: QuestionDetailNewProps) {
     return () => {
       active.current = false
       if (resetTimer.current !== null) clearTimeout(resetTimer.current)
+      if (settleTimer.current !== null) clearTimeout(settleTimer.current)
       audio.dispose()
     }
     // The view starts once; later props reach the actions through `latest`.
@@ -205,6 +219,7 @@ export function QuestionDetailNew(props: QuestionDetailNewProps) {
       analysisState: 0,
       parseData: EMPTY_PARSE,
       note: NO_NOTE,
+      isSettling: true,
     }))
     setOpening((n) => n + 1)
   }
@@ -214,10 +229,18 @@ export function QuestionDetailNew(props: QuestionDetailNewProps) {
     audio.reset()
     openedId.current = textOf(latest.current.questionData.default_question_id)
     body.current?.scrollTo?.({ top: 0 })
+    settling.current = true
     if (resetTimer.current !== null) clearTimeout(resetTimer.current)
+    if (settleTimer.current !== null) clearTimeout(settleTimer.current)
     resetTimer.current = setTimeout(() => {
       resetTimer.current = null
-      if (active.current) actions.initData()
+      if (!active.current) return
+      actions.initData()
+      settleTimer.current = setTimeout(() => {
+        settleTimer.current = null
+        settling.current = false
+        if (active.current) setView((v) => ({ ...v, isSettling: false }))
+      }, SETTLE_MS)
     }, RESET_DELAY_MS)
   }, [opening, audio, actions])
 
@@ -227,6 +250,7 @@ export function QuestionDetailNew(props: QuestionDetailNewProps) {
   }
 
   const choose = (sub: SubQuestion, optionId: string) => {
+    if (settling.current) return
     const correctness = checkAnswerCorrect(sub.answers, optionId)
     sub.select_answer_id = optionId
     sub.is_correct = correctness
@@ -249,7 +273,7 @@ export function QuestionDetailNew(props: QuestionDetailNewProps) {
       <div className="question-detail-area">
         <div ref={body} className="question-detail-body" onScroll={onScroll}>
           {showBody && (
-            <div key={opening} className="question-detail-fade">
+            <div key={opening} className={`question-detail-fade${view.isSettling ? ' question-detail-settling' : ''}`}>
               <div className="question-detail-pre">
                 <GetQuestionPre preQuestion={stem} categoryName={categoryName} examTitle={view.examTitle} />
               </div>

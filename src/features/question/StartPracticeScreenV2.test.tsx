@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { screen, waitFor } from '@testing-library/react'
 import { StartPracticeScreenV2 } from './StartPracticeScreenV2'
+import { GROUP_SWITCH_MS } from './QuestionDetailNew'
 import { groupIdsOf, optionName, subQuestionId } from '../../test/bankKit'
 import {
   backHome,
@@ -42,12 +43,17 @@ const records = () => requestsTo(kit, RECORD).map(formOf)
 const counter = () => screen.getByLabelText('进度').textContent
 const nextButton = () => screen.getByRole('button', { name: /下一题/ })
 
+/** Moves on ("下一题") and waits until the new group takes taps. */
+async function tapNext(user = makeUser()) {
+  await user.click(nextButton())
+  await settle(GROUP_SWITCH_MS)
+}
+
 /** Gives up on the shown group ("答案") and moves on ("下一题"). */
 async function skipGroup(user = makeUser()) {
   await user.click(await screen.findByRole('button', { name: /答案/ }))
   await settle()
-  await user.click(nextButton())
-  await settle()
+  await tapNext(user)
 }
 
 describe('practice runner: batches', () => {
@@ -118,12 +124,13 @@ describe('practice runner: batches', () => {
 })
 
 describe('practice runner: the last loaded group', () => {
+  const BATCH_LATE_MS = 9000
   /** Twelve ids, the second batch answering late: the user reaches the tenth group while it is in flight. */
   async function reachLastLoadedWhileSecondBatchFlies(fault: object) {
     const ids = [...VOCABULARY, VOCABULARY[0], VOCABULARY[1]]
     await openRunner(ids)
     await settle(HOLD_MS)
-    kit.standIn.ctx.faults.set(DETAIL, { delayMs: 5000, times: 1, ...fault })
+    kit.standIn.ctx.faults.set(DETAIL, { delayMs: BATCH_LATE_MS, times: 1, ...fault })
     const user = makeUser()
     for (let i = 0; i < 9; i++) await skipGroup(user)
     expect(counter()).toBe('10 / 12')
@@ -138,14 +145,14 @@ describe('practice runner: the last loaded group', () => {
     await reachLastLoadedWhileSecondBatchFlies({})
     expect(nextButton()).toHaveClass('adm-button-loading')
     expect(screen.queryByText('刷题结束，您已完成了所有题目')).toBeNull()
-    await settle(5000)
+    await settle(BATCH_LATE_MS)
     expect(counter()).toBe('11 / 12')
     expect(batchesAsked()).toHaveLength(2)
   })
 
   it('on a failed batch it shows the message and stays; the next tap asks again', async () => {
     const user = await reachLastLoadedWhileSecondBatchFlies({ status: 502 })
-    await settle(5000)
+    await settle(BATCH_LATE_MS)
     await expectToast(kit, NETWORK_MESSAGE)
     expect(counter()).toBe('10 / 12')
     await user.click(nextButton())
@@ -175,6 +182,38 @@ describe('practice runner: the last loaded group', () => {
     await user.click(await screen.findByRole('button', { name: '返回首页' }))
     await settle(200)
     expect(backHome()).toBe(true)
+  })
+})
+
+describe('practice runner: a tap during the change of group', () => {
+  // "下一题" and "答案" share their place, so the second tap of a double tap lands on the next group.
+  it.each([
+    ['the second tap of a double tap on "下一题"', 0, () => screen.getByRole('button', { name: /答案/ })],
+    ['"答案" just after the new group shows', 150, () => screen.getByRole('button', { name: /答案/ })],
+    [
+      'an option just after the new group shows',
+      150,
+      () => screen.getByRole('button', { name: optionName(VOCABULARY[1], 0, true) }),
+    ],
+  ])('%s reaches nothing; the group takes taps once it settled', async (_, afterMs, target) => {
+    await openRunner(VOCABULARY.slice(0, 2))
+    const user = makeUser()
+    await user.click(screen.getByRole('button', { name: /答案/ }))
+    await settle()
+    const before = records().length
+    await user.click(nextButton())
+    await settle(afterMs)
+    await user.click(await waitFor(target))
+    await settle()
+    expect(records()).toHaveLength(before)
+    expect(screen.getByRole('button', { name: /答案/ })).toBeInTheDocument()
+    expect(counter()).toBe('2 / 2')
+
+    await settle(GROUP_SWITCH_MS)
+    await user.click(target())
+    await settle()
+    expect(records().slice(before)).toEqual([expect.objectContaining({ question_id: subQuestionId(VOCABULARY[1], 0) })])
+    expect(nextButton()).toBeInTheDocument()
   })
 })
 

@@ -13,7 +13,7 @@ import { NoData } from '../../widgets/NoData'
 import { ExamHistoryScreen } from '../home'
 import { PracticeBatches } from './PracticeBatches'
 import { PracticeBottomBar } from './PracticeBottomBar'
-import { QuestionDetailNew } from './QuestionDetailNew'
+import { GROUP_SWITCH_MS, QuestionDetailNew } from './QuestionDetailNew'
 import { ScreenTitleBar } from './ScreenTitleBar'
 import { sendPracticeRecords } from './practiceRecords'
 import { openNoteEditor, openQuestionFeedback, openQuestionNotes } from './questionScreens'
@@ -67,6 +67,10 @@ function PracticeRunner({
   const active = useRef(true)
   const revealed = useRef(false)
   const favouriteBusy = useRef(false)
+  // The bar's buttons belong to the new group from a move until the view takes taps on it.
+  const [switching, setSwitching] = useState(false)
+  const switchingRef = useRef(false)
+  const switchTimer = useRef<ReturnType<typeof setTimeout> | null>(null)
 
   const group: QuestionGroup | undefined = batches.loaded[currentIndex]
   // The view may call back from an earlier render; the handlers act on the group shown now.
@@ -90,6 +94,7 @@ function PracticeRunner({
     return () => {
       active.current = false
       batches.close()
+      if (switchTimer.current !== null) clearTimeout(switchTimer.current)
       void MyAudioManage.player.stop()
     }
   }, [batches])
@@ -150,6 +155,14 @@ function PracticeRunner({
   }
 
   const moveOn = () => {
+    switchingRef.current = true
+    setSwitching(true)
+    if (switchTimer.current !== null) clearTimeout(switchTimer.current)
+    switchTimer.current = setTimeout(() => {
+      switchTimer.current = null
+      switchingRef.current = false
+      if (active.current) setSwitching(false)
+    }, GROUP_SWITCH_MS)
     void batches.fetch()
     revealed.current = false
     setCurrentIndex((i) => i + 1)
@@ -217,6 +230,11 @@ function PracticeRunner({
     refreshNoteHook.current?.()
   }
 
+  /** A tap that arrives while the group changes (the second of a double tap on "下一题") is dropped. */
+  const settled = (run: () => void) => () => {
+    if (!switchingRef.current) run()
+  }
+
   const body = () => {
     if (stage === 'loading') return <CatLoading title="加载中..." />
     if (stage === 'failed') return <CatLoading title="加载中..." failed onRetry={retry} />
@@ -251,11 +269,12 @@ function PracticeRunner({
           group={group}
           isAnswerShown={isAnswerShown}
           busy={waitingForNext}
-          onFavourite={() => void toggleFavourite()}
-          onNote={() => void afterNoteScreen(openNoteEditor)}
-          onNotes={() => void afterNoteScreen(openQuestionNotes)}
-          onReport={() => void openQuestionFeedback(group.default_question_id)}
-          onAnswer={showQustionResult}
+          switching={switching}
+          onFavourite={settled(() => void toggleFavourite())}
+          onNote={settled(() => void afterNoteScreen(openNoteEditor))}
+          onNotes={settled(() => void afterNoteScreen(openQuestionNotes))}
+          onReport={settled(() => void openQuestionFeedback(group.default_question_id))}
+          onAnswer={settled(showQustionResult)}
           onNext={() => void toNextQuestion()}
         />
       )}
