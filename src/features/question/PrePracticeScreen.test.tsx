@@ -105,6 +105,23 @@ describe('subject practice entry', () => {
     expect(navigator.getRoutes()).toHaveLength(2)
   })
 
+  it.each([
+    ['ids', {}],
+    ['a refusal', { nonJsonBody: '{"flag":300,"msg":"该科目暂无题目"}' }],
+    ['no answer', { status: 500 }],
+  ])('a reply with %s that comes after "返回" closed the loading dialog is dropped', async (_, fault) => {
+    await openEntry()
+    kit.standIn.ctx.faults.set(RANDOM, { ...fault, delayMs: 3000, times: 1 })
+    const user = makeUser()
+    await user.click(within(card('文法')).getByRole('button', { name: '随机刷题' }))
+    await settle()
+    await user.click(within(document.querySelector<HTMLElement>('.cd-root')!).getByRole('button', { name: '返回' }))
+    await settle(3000)
+    expect(navigator.getRoutes()).toHaveLength(2)
+    expect(kit.toasts).toEqual([])
+    expect(requestsTo(kit, RANDOM)).toHaveLength(1)
+  })
+
   it('resets a subject after the confirmation and reloads, whatever the reply', async () => {
     await callAsUser(kit, '/MobilePractice/addPracticeRecord', {
       question_id: '51511',

@@ -78,19 +78,22 @@ export function PrePracticeScreen() {
     let ids: string[]
     try {
       const reply = await new PracticeService().getRandPracticeQuestion(row.id)
+      // The learner gave up waiting with "返回": the late reply is dropped.
+      if (!loading.isOpen) return
       loading.close()
+      if (!active.current) return
       if (reply.flag !== 100) {
         CommonDialog.showToastNormal(reply.msg ?? '')
         return
       }
       ids = Array.isArray(reply.question) ? reply.question : []
     } catch {
+      if (!loading.isOpen) return
       loading.close()
+      if (!active.current) return
       CommonDialog.showToastNormal(NETWORK_MESSAGE)
       return
     }
-    // A reply that comes after "返回" closed the dialog still opens the runner, but not after the page closed.
-    if (!active.current) return
     await navigator.push(
       <StartPracticeScreenV2
         questionIds={ids}
