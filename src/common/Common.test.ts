@@ -63,42 +63,60 @@ describe('picture addresses', () => {
 })
 
 describe('answer normalisation', () => {
+  const same = (a: string, b: string) => common().formatStr(a) === common().formatStr(b)
+
   it.each([
     ['hiragana べ and katakana ベ', '食べる', '食ベる'],
+    ['hiragana ぺ and katakana ペ', 'ぺこぺこ', 'ペこペこ'],
+    ['hiragana へ and katakana ヘ', 'へた', 'ヘた'],
     ['a final 。 and a final .', '行きます。', '行きます.'],
     ['full-width and ASCII question marks', '何？', '何?'],
+    ['an exclamation and a question mark', '何!', '何?'],
     ['a wave dash and a tilde', '〜ている', '~ている'],
     ['the long-vowel mark and its look-alike 一', 'コーヒー', 'コ一ヒ一'],
-    ['へ, ぺ and ペ in the same place', 'へ', 'ペ'],
+    ['a full-width and an ASCII digit of the same value', '３時', '3時'],
     ['an ideographic and an ASCII space', '食べ　ます', '食べ ます'],
     ['surrounding white space and a byte-order mark', '\uFEFF 書く\u3000', '書く'],
   ])('%s compare equal', (_case, a, b) => {
-    expect(common().formatStr(a)).toBe(common().formatStr(b))
+    expect(same(a, b)).toBe(true)
   })
 
   it.each([
-    ['an ASCII digit', '7', 'x'],
-    ['a full-width digit', '７', 'x'],
+    ['voiced べ and plain へ', '食べて', '食へて'],
+    ['voiced べ and half-voiced ぺ', '呼べる', '呼ぺる'],
+    ['half-voiced ペ and plain ヘ', 'ペ', 'ヘ'],
+    ['a digit and a kana', 'よ1', 'よべ'],
+    ['two different digits', '3時', '4時'],
+    ['a full-width digit and another ASCII digit', '３', '4'],
+    ['a space and a kana', 'よ ば', 'よべば'],
+    ['the letter x and a kana', 'よxば', 'よべば'],
+    ['the letter x and a punctuation mark', '行きますx', '行きます。'],
+    ['the letter x and a digit', 'x', '1'],
+    ['a punctuation mark and a kana', 'よ。ば', 'よべば'],
+    ['the long-vowel mark and a wave dash', 'ー', '〜'],
+    ['a trailing 。 and none', '行きます。', '行きます'],
+    ['a space inside and none', '食べ ます', '食べます'],
+  ])('%s stay apart', (_case, a, b) => {
+    expect(same(a, b)).toBe(false)
+  })
+
+  it.each([
     ['the empty text', '', ''],
     ['white space only', ' \u3000\t\n', ''],
     ['the next-line character at either end', '\u0085書く\u0085', '書く'],
     ['the next-line character inside stays', '書\u0085く', '書\u0085く'],
     ['an ASCII comma stays', '書く,', '書く,'],
-    ['a form with べ and a final 。', '食べた。', '食xたx'],
-    ['text without folded characters', 'かく', 'かく'],
+    ['text without look-alikes', 'かく', 'かく'],
     [
       'every folded code point, written as escapes',
-      'a\u002E\u3002\u0021\uFF01\u003F\uFF1F\u3001\uFF0C\u0020\u3000\uFF5E\u007E\u3079\u30D9\u30FC\u4E00\u301C\u30DA\u307A\u3078\u30D8' +
-        '\uFF10\uFF11\uFF12\uFF13\uFF14\uFF15\uFF16\uFF17\uFF18\uFF190123456789b',
-      'a' + 'x'.repeat(41) + 'b',
+      'a\u002E\u3002\u0021\uFF01\u003F\uFF1F\u3001\uFF0C\u0020\u3000\uFF5E\u007E\u301Cb' +
+        '\u3079\u30D9\u307A\u30DA\u3078\u30D8\u30FC\u4E00' +
+        '\uFF10\uFF11\uFF12\uFF13\uFF14\uFF15\uFF16\uFF17\uFF18\uFF190123456789c',
+      'a' + '.'.repeat(13) + 'b' + 'べべぺぺへへーー' + '01234567890123456789c',
     ],
-    ['look-alikes that are not folded', 'ー\u2010\u002D\u30FB\u3099', 'x\u2010\u002D\u30FB\u3099'],
+    ['look-alikes that are not folded', 'ー\u2010\u002D\u30FB\u3099', 'ー\u2010\u002D\u30FB\u3099'],
   ])('%s', (_case, text, normalised) => {
     expect(common().formatStr(text)).toBe(normalised)
-  })
-
-  it('keeps a trailing mark: an answer with 。 differs from the same answer without it', () => {
-    expect(common().formatStr('行きます。')).not.toBe(common().formatStr('行きます'))
   })
 })
 

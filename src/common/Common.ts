@@ -5,37 +5,20 @@ import { settings } from '../platform/settings'
 
 const UNDERLINED_PHRASE = /-([^-]+)-/g
 
-// Every character that `formatStr` folds into "x", in the order the answer rules list them (the repeats
-// are harmless). Look-alike punctuation, spaces, wave dashes, long-vowel marks, the kana of べ, ぺ and へ
-// and digits of either width then compare equal.
-const FOLDED_CHARACTERS = [
-  '.',
-  '。',
-  '!',
-  '！',
-  '?',
-  '？',
-  '、',
-  '，',
-  ' ',
-  '\u3000',
-  '～',
-  '～',
-  '~',
-  'べ',
-  'ベ',
-  '~',
-  'ー',
-  '一',
-  '〜',
-  'ペ',
-  'ぺ',
-  'へ',
-  'ヘ',
-  ...'０１２３４５６７８９',
-  ...'0123456789',
+// The look-alikes that `formatStr` folds together: each group's characters become its first one, so two
+// answers compare equal only where they differ by look-alikes of the same group. Punctuation, spaces and
+// wave dashes, of either width, stand for one another; katakana ベ, ペ and ヘ for their hiragana (but the
+// voiced, half-voiced and plain kana stay three answers); the kanji 一 for the long-vowel mark; a
+// full-width digit for the same ASCII digit. Characters of different groups, and any other, stay apart.
+const LOOK_ALIKE_GROUPS = [
+  '.。!！?？、， \u3000～~〜',
+  'べベ',
+  'ぺペ',
+  'へヘ',
+  'ー一',
+  ...Array.from('0123456789', (digit, i) => digit + String.fromCharCode(0xff10 + i)),
 ]
-const FOLDED = new Set(FOLDED_CHARACTERS)
+const FOLDED = new Map(LOOK_ALIKE_GROUPS.flatMap((group) => Array.from(group, (ch) => [ch, group[0]] as const)))
 // Unicode white space (the ideographic space included) and the byte-order mark at either end. JavaScript's
 // `\s` and `trim` know all of them but the next-line character U+0085, which Unicode counts as white space.
 const EDGE_WHITE_SPACE = /^[\s\u0085]+|[\s\u0085]+$/g
@@ -75,7 +58,7 @@ export class Common {
 
   /** Normalises a typed or expected verb form so that look-alike spellings compare equal. */
   formatStr(text: string): string {
-    return Array.from(text.replace(EDGE_WHITE_SPACE, ''), (ch) => (FOLDED.has(ch) ? 'x' : ch)).join('')
+    return Array.from(text.replace(EDGE_WHITE_SPACE, ''), (ch) => FOLDED.get(ch) ?? ch).join('')
   }
 
   /** A 200 by 200 fill-crop of a stored avatar. Callers check for an empty key first. */
