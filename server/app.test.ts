@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { API_BODY_LIMIT, createStandIn, type StandIn } from './app.ts'
+import { API_BODY_LIMIT, createStandIn, REQUEST_LOG_LIMIT, type StandIn } from './app.ts'
 
 const form = (fields: Record<string, string>, token = '') => ({
   method: 'POST',
@@ -51,6 +51,23 @@ describe('request bodies', () => {
     )
     expect(reply.status).toBe(413)
     expect(sent).toBeLessThan(2 * API_BODY_LIMIT)
+  })
+})
+
+describe('the request log', () => {
+  const post = (standIn: StandIn, size: number) =>
+    standIn.app.request('/mobileStudyTime/addStudyTime', form({ study_time: '1', pad: 'x'.repeat(size) }))
+
+  it('keeps nothing outside test mode, however much arrives', async () => {
+    const standIn = createStandIn({ distDir: null, log: false, testMode: false })
+    for (let i = 0; i < 20; i++) await post(standIn, 256 * 1024)
+    expect(standIn.ctx.requests).toHaveLength(0)
+  })
+
+  it('keeps only the latest requests in test mode', async () => {
+    const standIn = createStandIn({ distDir: null, log: false, testMode: true })
+    for (let i = 0; i < REQUEST_LOG_LIMIT + 10; i++) await post(standIn, 0)
+    expect(standIn.ctx.requests).toHaveLength(REQUEST_LOG_LIMIT)
   })
 })
 

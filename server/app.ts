@@ -73,6 +73,8 @@ export function isApiPath(p: string): boolean {
 export const API_BODY_LIMIT = 1024 * 1024
 /** The largest object the bucket takes: a cropped picture is a few megabytes. */
 export const OBJECT_BODY_LIMIT = 20 * 1024 * 1024
+/** The most requests the test-mode log keeps; the oldest go first. */
+export const REQUEST_LOG_LIMIT = 5000
 
 export function createStandIn(overrides: Partial<ServerOptions> = {}): StandIn {
   const options = defaultOptions(overrides)
@@ -127,7 +129,7 @@ export function createStandIn(overrides: Partial<ServerOptions> = {}): StandIn {
     if (isApiPath(c.req.path) || c.req.path.startsWith('/__test/')) saveSoon()
   })
 
-  // Record every API request as received, then apply the test-mode fault of its path.
+  // In test mode, record every API request as received (the latest few thousand), then apply the fault of its path.
   app.use('*', async (c, next) => {
     const p = c.req.path
     if (!isApiPath(p)) return next()
@@ -144,7 +146,10 @@ export function createStandIn(overrides: Partial<ServerOptions> = {}): StandIn {
       token: c.req.header('token') ?? null,
       contentType: c.req.header('content-type') ?? null,
     }
-    ctx.requests.push(recorded)
+    if (options.testMode) {
+      ctx.requests.push(recorded)
+      if (ctx.requests.length > REQUEST_LOG_LIMIT) ctx.requests.splice(0, ctx.requests.length - REQUEST_LOG_LIMIT)
+    }
 
     const fault = options.testMode ? ctx.faults.get(p) : undefined
     if (!fault) return next()

@@ -35,7 +35,7 @@ function standIn(testMode = false) {
 /** An upload client whose requests go to the stand-in in-process, optionally altered on the way. */
 function clientFor(
   send: (url: string, init?: HttpRequestInit) => Promise<Response>,
-  options: { dateHeader?: OssDateHeader; secret?: string; keyId?: string } = {},
+  options: { dateHeader?: OssDateHeader; secret?: string; keyId?: string; now?: () => Date } = {},
   alter: (url: string, init: HttpRequestInit) => [string, HttpRequestInit] = (u, i) => [u, i],
 ) {
   const transport: HttpTransport = {
@@ -45,7 +45,12 @@ function clientFor(
     },
   }
   const config = new UploadFileOSSConfig(options.keyId ?? KEY_ID, options.secret ?? SECRET, 'localhost:8787', BUCKET)
-  return new UploadFileOSSClient(config, { transport, dateHeader: options.dateHeader, scheme: 'http' })
+  return new UploadFileOSSClient(config, {
+    transport,
+    dateHeader: options.dateHeader,
+    now: options.now,
+    scheme: 'http',
+  })
 }
 
 const picture = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 4, 5])
@@ -89,7 +94,12 @@ describe('stand-in object storage', () => {
       return [url, { ...init, headers }]
     }
 
-  it.each<{ name: string; options?: { secret?: string; keyId?: string }; alter?: Alter; code: string }>([
+  it.each<{
+    name: string
+    options?: { secret?: string; keyId?: string; now?: () => Date }
+    alter?: Alter
+    code: string
+  }>([
     { name: 'a wrong secret', options: { secret: 'WRONGSECRET0000000000000000000' }, code: 'SignatureDoesNotMatch' },
     { name: 'an unknown key id', options: { keyId: 'SOMEONEELSE0000000000000' }, code: 'InvalidAccessKeyId' },
     {
@@ -109,6 +119,16 @@ describe('stand-in object storage', () => {
       code: 'SignatureDoesNotMatch',
     },
     { name: 'no date at all', alter: header('x-oss-date', null), code: 'AccessDenied' },
+    {
+      name: 'a request signed in the year 2000',
+      options: { now: () => new Date(Date.UTC(2000, 0, 1)) },
+      code: 'RequestTimeTooSkewed',
+    },
+    {
+      name: 'a request signed 16 minutes ago',
+      options: { now: () => new Date(Date.now() - 16 * 60_000) },
+      code: 'RequestTimeTooSkewed',
+    },
     { name: 'no authorization', alter: header('authorization', null), code: 'AccessDenied' },
   ])('refuses $name with 403 and stores nothing', async ({ options, alter, code }) => {
     const { uploadDir, send } = standIn()

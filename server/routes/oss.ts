@@ -10,6 +10,8 @@ import type { RouteModule, ServerContext } from '../context.ts'
 const ALLOWED_HEADERS = 'authorization, content-md5, content-type, x-oss-date, x-oss-forbid-overwrite'
 const EXPOSED_HEADERS = 'x-oss-request-id'
 const MAX_KEY_BYTES = 1023
+/** How far a request's signed time may be from the server's clock, as object stores allow. */
+const MAX_CLOCK_SKEW_MS = 15 * 60 * 1000
 
 function bucketOf(req: Request): string | null {
   const host = req.headers.get('host') ?? new URL(req.url).host
@@ -150,6 +152,15 @@ export const register: RouteModule = (app, ctx) => {
         403,
         'SignatureDoesNotMatch',
         'The request signature we calculated does not match the signature you provided.',
+      )
+    }
+    // A signature is only good near the time it was made, so a captured request cannot be replayed later.
+    const signedAt = Date.parse(c.req.header('date') ?? c.req.header('x-oss-date') ?? '')
+    if (!(Math.abs(Date.now() - signedAt) <= MAX_CLOCK_SKEW_MS)) {
+      return fail(
+        403,
+        'RequestTimeTooSkewed',
+        'The difference between the request time and the current time is too large.',
       )
     }
 
