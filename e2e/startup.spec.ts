@@ -12,6 +12,16 @@ test('a fresh install opens the sign-in page', async ({ page }) => {
   await page.screenshot({ path: 'test-results/screens/startup-signed-out.png' })
 })
 
+test('a test-page name that is no page, such as an object member, opens the app as usual', async ({ page }) => {
+  const errors: string[] = []
+  page.on('pageerror', (error) => errors.push(error.message))
+  for (const name of ['constructor', 'toString', '__proto__', 'valueOf', 'hasOwnProperty']) {
+    await page.goto(`/?testpage=${name}`)
+    await expect(page.getByTestId('login-screen'), name).toBeVisible()
+  }
+  expect(errors).toEqual([])
+})
+
 test('a signed-in start shows the three tabs, themed, and switches between them', async ({ page, request }) => {
   await openSignedIn(page, await tokenFor(request))
   const tabs = page.getByRole('tablist')

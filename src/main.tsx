@@ -29,7 +29,8 @@ if (import.meta.env.VITE_TEST_PAGES === '1') {
 }
 
 const testPage = new URLSearchParams(location.search).get('testpage')
-const loadTestPage = testPage ? testPages[testPage] : undefined
+// Only the table's own entries: a name such as "constructor" must not reach the object's built-in members.
+const loadTestPage = testPage && Object.hasOwn(testPages, testPage) ? testPages[testPage] : undefined
 const TestPage = loadTestPage ? lazy(loadTestPage) : null
 
 const root = createRoot(document.getElementById('root')!)
