@@ -1,17 +1,27 @@
+import { availableParallelism } from 'node:os'
 import { defineConfig, devices } from '@playwright/test'
+import { standInPort } from './e2e/standInPort'
 
-const port = Number(process.env.E2E_PORT ?? 8790)
+// Each worker has a stand-in of its own (own port, own state, own fault switch), started by the global set-up:
+// worker n on E2E_PORT + 100 × n, so runs started side by side on neighbouring ports do not meet. A worker
+// finds its own by its parallel slot, which Playwright gives each worker process in TEST_PARALLEL_INDEX before
+// it reads this file.
+const basePort = Number(process.env.E2E_PORT ?? 8790)
+const workers = Number(process.env.E2E_WORKERS ?? Math.max(1, Math.min(8, Math.floor(availableParallelism() / 2))))
+const port = standInPort(basePort, Number(process.env.TEST_PARALLEL_INDEX ?? 0))
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
 
 export default defineConfig({
   testDir: 'e2e',
   globalSetup: './e2e/globalSetup.ts',
   outputDir: 'test-results/e2e',
+  // Files run side by side; the tests of one file run in order, in one worker.
   fullyParallel: false,
-  workers: 1,
+  workers,
   retries: 0,
   timeout: 60_000,
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
+  metadata: { basePort },
   use: {
     ...devices['Pixel 7'],
     baseURL: `http://localhost:${port}`,
@@ -29,13 +39,5 @@ export default defineConfig({
         '--autoplay-policy=no-user-gesture-required',
       ],
     },
-  },
-  webServer: {
-    // A test-mode build: the stand-in's fault switch and test hooks, and the app's test pages.
-    command: `VITE_TEST_PAGES=1 VITE_OSS_SCHEME=http node node_modules/vite/bin/vite.js build --outDir dist-e2e && STANDIN_DIST=dist-e2e STANDIN_TEST_MODE=1 STANDIN_STATE_FILE= PORT=${port} node --import tsx server/main.ts`,
-    url: `http://localhost:${port}/user/hello`,
-    reuseExistingServer: false,
-    timeout: 120_000,
-    stdout: 'pipe',
   },
 })

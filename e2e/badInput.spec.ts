@@ -6,6 +6,9 @@ import { AUDIO_ITEMS } from '../server/fixtures/listening'
 import { GROUPS, subId } from '../server/fixtures/questions'
 import { openSignedIn, resetStandIn, tokenFor } from './helpers'
 
+// Each test sets up its own user on the worker's own stand-in, so the tests of this long file share the workers.
+test.describe.configure({ mode: 'parallel' })
+
 /** Each payload would set `window.__pwned`, open a dialog or cover the whole screen if it ever got through. */
 const HTML_PAYLOADS = [
   '<img src="x" onerror="window.__pwned=1;alert(1)">',

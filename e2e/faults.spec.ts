@@ -20,6 +20,9 @@ import {
 } from './faultScreens'
 import { figure, results, runRows, type MatrixRow } from './faultMatrix'
 
+// Each test sets up its own user on the worker's own stand-in, so the tests of this long file share the workers.
+test.describe.configure({ mode: 'parallel' })
+
 // A cell whose control never appears fails on its own, not by the whole test's time-out.
 test.use({ actionTimeout: 8_000, navigationTimeout: 15_000 })
 

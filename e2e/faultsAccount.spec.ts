@@ -8,6 +8,9 @@ import { checkMatrix, home, session, signedInUser, toastFailed, top } from './fa
 import { FAULT_MSG, figure, results, runRows, type CellContext, type MatrixRow } from './faultMatrix'
 import { makePng } from './pictures'
 
+// Each test sets up its own user on the worker's own stand-in, so the tests of this long file share the workers.
+test.describe.configure({ mode: 'parallel' })
+
 // A cell whose control never appears fails on its own, not by the whole test's time-out.
 test.use({ actionTimeout: 8_000, navigationTimeout: 15_000 })
 

@@ -6,6 +6,9 @@ import { expect, test, type APIRequestContext, type Page, type Request } from '@
 import { NETWORK_MESSAGE, figure, results, runRows, type CellContext, type MatrixRow } from './faultMatrix'
 import { checkMatrix, home, loadFailed, recorded, session, signedInUser, toastFailed, top } from './faultScreens'
 
+// Each test sets up its own user on the worker's own stand-in, so the tests of this long file share the workers.
+test.describe.configure({ mode: 'parallel' })
+
 // A cell whose control never appears fails on its own, not by the whole test's time-out.
 test.use({ actionTimeout: 8_000, navigationTimeout: 15_000 })
 

@@ -40,5 +40,33 @@ if (existsSync('test-results/failed-steps')) {
   failed += steps.filter((s) => s !== 'unit' && s !== 'e2e').length
 }
 
+// Where the time went: each step, the slowest browser test files (their tests' time added up) and the whole run.
+if (existsSync('test-results/step-times')) {
+  const steps = readFileSync('test-results/step-times', 'utf8').split('\n').filter(Boolean)
+  console.log(`steps: ${steps.map((line) => line + ' s').join(', ')}`)
+}
+if (existsSync('test-results/e2e.json')) {
+  const r = JSON.parse(readFileSync('test-results/e2e.json', 'utf8'))
+  const perFile = new Map()
+  const walk = (suite) => {
+    for (const spec of suite.specs ?? [])
+      for (const t of spec.tests ?? [])
+        for (const result of t.results ?? [])
+          perFile.set(spec.file, (perFile.get(spec.file) ?? 0) + (result.duration ?? 0))
+    for (const inner of suite.suites ?? []) walk(inner)
+  }
+  for (const suite of r.suites ?? []) walk(suite)
+  const slowest = [...perFile].sort((a, b) => b[1] - a[1]).slice(0, 5)
+  const workers = r.config?.metadata?.actualWorkers ?? r.config?.workers
+  console.log(
+    `browser tests: ${Math.round((r.stats?.duration ?? 0) / 1000)} s in ${workers} workers; slowest files: ` +
+      slowest.map(([file, ms]) => `${file} ${Math.round(ms / 1000)} s`).join(', '),
+  )
+}
+if (process.env.RUN_STARTED_AT) {
+  const seconds = Math.round(Date.now() / 1000 - Number(process.env.RUN_STARTED_AT))
+  console.log(`whole run: ${Math.floor(seconds / 60)} min ${seconds % 60} s`)
+}
+
 console.log(`${passed} passed, ${failed} failed`)
 process.exit(failed > 0 ? 1 : 0)

@@ -8,15 +8,19 @@ rm -f test-results/vitest.json test-results/e2e.json
 
 status=0
 : > test-results/failed-steps
+export RUN_STARTED_AT=${RUN_STARTED_AT:-$(date +%s)}
+: > test-results/step-times
 step() {
   local name=$1
   shift
   echo "::: $name"
+  local started=$SECONDS
   if ! "$@"; then
     echo "::: $name FAILED"
     echo "$name" >> test-results/failed-steps
     status=1
   fi
+  echo "$name $((SECONDS - started))" >> test-results/step-times
 }
 
 step typecheck npx tsc -p .
