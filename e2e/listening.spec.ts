@@ -127,6 +127,26 @@ test('the sentence loop stops within 50 ms of the span’s end at 1.0x and at 1.
   await page.screenshot({ path: 'test-results/screens/listening-loop.png' })
 })
 
+test('a long press on a sentence opens the loop sheet, which stays open once the finger lifts', async ({ page }) => {
+  const sentences = await openItem(page, '51710')
+  await expect(page.getByRole('button', { name: '暂停', exact: true })).toBeVisible({ timeout: 15_000 })
+  const box = (await card(page, 2).boundingBox())!
+  const cdp = await page.context().newCDPSession(page)
+  const at = [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at })
+  await page.waitForTimeout(800)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+  const sheet = page.getByTestId('loop-sheet')
+  await expect(sheet).toBeVisible()
+  await expect(sheet).toContainText(sentences[2].jp.slice(0, 4))
+  // The release that opened it does not reach the mask: the sheet is still there a moment later.
+  await page.waitForTimeout(700)
+  await expect(sheet).toBeVisible()
+  await page.getByRole('button', { name: '关闭' }).tap()
+  await expect(sheet).toHaveCount(0)
+})
+
 test('a sentence corrected in the loop sheet shows on the transcript at once and is kept', async ({ page }) => {
   await openItem(page, '51710')
   await expect(page.getByRole('button', { name: '暂停', exact: true })).toBeVisible({ timeout: 15_000 })

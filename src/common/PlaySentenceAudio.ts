@@ -57,25 +57,36 @@ export class PlaySentenceAudio {
   /**
    * Plays the file from `start` seconds at `speed`, completing when that playback stops ('failed' after an
    * error, which is logged and answered with a fresh player; 'stopped' when a re-creation or another file
-   * came during the load). `end` is the caller's to watch.
+   * came during the load, or the call was abandoned through `signal` before it played). `end` is the caller's
+   * to watch. An abandoned call plays nothing; a download under way goes on into the cache.
    */
   async playSentenceAudioWithTime(
     path: string,
     end: number,
     speed: number,
     start: number,
+    options: { signal?: AbortSignal } = {},
   ): Promise<PlayOutcome | 'failed'> {
     void end
+    const { signal } = options
+    const isAbandoned = () => signal?.aborted === true
     this.start = start
     const url = this.getAudioUrl(path)
     try {
-      const file = await downloadCache().getSingleFile(url)
+      const download = downloadCache().getSingleFile(url)
+      const file = await untilAbandoned(download, signal)
+      if (file === null) {
+        download.catch(() => undefined)
+        return 'stopped'
+      }
       const player = PlaySentenceAudio.player
       await player.setSpeed(speed)
-      if ((await player.setFile(file.blob)) === 'replaced') return 'stopped'
+      if ((await player.setFile(file.blob)) === 'replaced' || isAbandoned()) return 'stopped'
       await player.seek(Math.trunc(start * 1000))
+      if (isAbandoned()) return 'stopped'
       return await player.play()
     } catch (error) {
+      if (isAbandoned()) return 'stopped'
       log('播放句子音频，并指定开始时间和结束时间错误: ', error)
       void PlaySentenceAudio.initPlayer()
       void downloadCache()
@@ -84,4 +95,11 @@ export class PlaySentenceAudio {
       return 'failed'
     }
   }
+}
+
+/** The step's value, or null once the signal fires first. */
+function untilAbandoned<T>(step: Promise<T>, signal: AbortSignal | undefined): Promise<T | null> {
+  if (!signal) return step
+  if (signal.aborted) return Promise.resolve(null)
+  return Promise.race([step, new Promise<null>((resolve) => signal.addEventListener('abort', () => resolve(null)))])
 }

@@ -6,11 +6,14 @@ import { PlaySentenceAudio } from '../../common/PlaySentenceAudio'
 import { setAudioPlayerFactory } from '../../platform/audioPlayer'
 import { createDownloadCache, memoryFileStore, setDownloadCache } from '../../platform/downloadCache'
 import { FakeAudioPlayer } from '../../test/FakeAudioPlayer'
+import { HeldDownloadCache } from '../../test/HeldDownloadCache'
+import { AUDIO_MESSAGES } from '../../common/MyAudioManage'
+import { setHttpTransport, TransportError } from '../../platform/http'
 import { settings } from '../../platform/settings'
 import { HttpClient } from '../../api/HttpClient'
 import { signInOnStandIn, startStandIn, stopStandIn } from '../../test/standIn'
 import type { StandIn } from '../../../server/app'
-import { SentenceLoop } from './SentenceLoop'
+import { LOOP_UNPLAYABLE_MESSAGE, SentenceLoop } from './SentenceLoop'
 import { showSnackBar } from './snackBar'
 
 vi.mock('./snackBar', () => ({ showSnackBar: vi.fn() }))
@@ -70,6 +73,7 @@ afterEach(() => {
   vi.restoreAllMocks()
   setAudioPlayerFactory(null)
   setDownloadCache(null)
+  setHttpTransport(null)
 })
 
 describe('the sentence loop', () => {
@@ -214,6 +218,72 @@ describe('the sentence loop', () => {
     second.emitPosition(2000)
     expect(second.calls.at(-1)).toBe('pause')
     expect(loop.countdown).toBe(1)
+    loop.dispose()
+  })
+
+  it.each([
+    ['the sheet opens', () => Promise.resolve()],
+    [
+      '"下一句"',
+      async (loop: SentenceLoop) => {
+        loop.nextSentence()
+        await vi.advanceTimersByTimeAsync(0)
+      },
+    ],
+  ])('"暂停" within the second after %s cancels the pending start', async (_, before) => {
+    const loop = await openLoop([sentence('1', 1, 2), sentence('2', 3, 4)])
+    await before(loop)
+    const startsBefore = starts().length
+    await vi.advanceTimersByTimeAsync(500)
+    loop.pauseLoop()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(starts()).toHaveLength(startsBefore)
+    expect(player().isPlaying).toBe(false)
+    expect(loop.isLooping).toBe(false)
+    loop.dispose()
+  })
+
+  it('"暂停" while the file still downloads keeps it from playing when it lands', async () => {
+    const cache = new HeldDownloadCache()
+    setDownloadCache(cache)
+    const loop = await openLoop([sentence('1', 1, 2)])
+    await toFirstStart()
+    expect(cache.waiting).toContain(`${settings.contentBaseUrl}/${AUDIO}`)
+    loop.pauseLoop()
+    cache.land(`${settings.contentBaseUrl}/${AUDIO}`)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(player().calls.filter((c) => c === 'setFile' || c === 'play')).toEqual([])
+    // "循环" then plays it.
+    loop.resumeLoop()
+    cache.land(`${settings.contentBaseUrl}/${AUDIO}`)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(player().isPlaying).toBe(true)
+    loop.dispose()
+  })
+
+  it.each([
+    ['a file the server lacks', 404, AUDIO_MESSAGES.missing],
+    ['a file that will not play', 200, LOOP_UNPLAYABLE_MESSAGE],
+    ['no network', null, NETWORK_MESSAGE],
+  ])('a start that fails on %s says so, and "重试" plays the span', async (_, status, message) => {
+    setHttpTransport({
+      fetch: () =>
+        status === null
+          ? Promise.reject(new TransportError('network', 'offline'))
+          : Promise.resolve(new Response(null, { status })),
+    })
+    const loop = await openLoop([sentence('1', 1, 2)])
+    player().loadError = new Error('MEDIA_ERR_SRC_NOT_SUPPORTED')
+    await toFirstStart()
+    await vi.advanceTimersByTimeAsync(200)
+    expect(loop.startFailure).toBe(message)
+    expect(loop.isLooping).toBe(false)
+    await store.put(`${settings.contentBaseUrl}/${AUDIO}`, new Blob(['audio']))
+    loop.resumeLoop()
+    expect(loop.startFailure).toBeNull()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(player().isPlaying).toBe(true)
+    expect(loop.isLooping).toBe(true)
     loop.dispose()
   })
 

@@ -6,6 +6,7 @@ import { AudioService } from '../../api/services'
 import type { AudioSentence, SentenceWord } from '../../api/types'
 import { CommonDialog } from '../../common/CommonDialog'
 import { NETWORK_MESSAGE } from '../../common/messages'
+import { AUDIO_MESSAGES, MyAudioManage } from '../../common/MyAudioManage'
 import { PlaySentenceAudio } from '../../common/PlaySentenceAudio'
 import type { AudioPlayer, PlayerState } from '../../platform/audioPlayer'
 import { haptics } from '../../platform/haptics'
@@ -24,6 +25,9 @@ export interface SentenceLoopArgs {
   /** After each successful save, with the looped sentence's index and the stored record. */
   onSaved: (index: number, record: AudioSentence) => void
 }
+
+/** A file that downloads but will not play (damaged, or in a format the browser lacks). */
+export const LOOP_UNPLAYABLE_MESSAGE = AUDIO_MESSAGES.failedPrefix + '音频文件已损坏或格式不受支持'
 
 export const MIN_LOOP_INTERVAL = 1
 export const MAX_LOOP_INTERVAL = 100
@@ -57,6 +61,8 @@ export class SentenceLoop {
   isTextEdited = false
   isStartEdited = false
   isEndEdited = false
+  /** Why the span could not be played, shown with "重试"; null while nothing failed. */
+  startFailure: string | null = null
 
   private open = true
   private repeatTimer: ReturnType<typeof setInterval> | undefined
@@ -66,6 +72,8 @@ export class SentenceLoop {
   private player: AudioPlayer | null = null
   /** A start is under way whose first playing event has not come yet. */
   private speedOnPlaying = false
+  /** Abandons the start under way: after "暂停", "下一句" or closing, a file that lands late plays nothing. */
+  private startAbort = new AbortController()
 
   constructor(
     private readonly args: SentenceLoopArgs,
@@ -96,6 +104,7 @@ export class SentenceLoop {
     this.timers.forEach((timer) => clearTimeout(timer))
     this.timers.clear()
     this.unsubscribe()
+    this.startAbort.abort()
     PlaySentenceAudio.player.stop().catch(() => undefined)
   }
 
@@ -156,21 +165,51 @@ export class SentenceLoop {
     this.positionSeconds = this.startSeconds
     this.redraw()
     this.speedOnPlaying = true
+    const signal = this.startAbort.signal
     const result = await new PlaySentenceAudio().playSentenceAudioWithTime(
       this.playUrl,
       this.endSeconds,
       this.playbackSpeed,
       this.startSeconds,
+      { signal },
     )
-    if (!this.open) return
+    if (!this.open || signal.aborted) return
     if (result === 'blocked') {
       // The browser wants a tap first: the control offers "循环" for it.
       this.isLooping = false
       this.redraw()
     } else if (result === 'failed') {
+      // Without a playing span nothing would ever end it: the loop stops and says why, with a way to try again.
+      this.isLooping = false
+      this.redraw()
+      const reason = this.failureReason()
       await PlaySentenceAudio.initPlayer()
-      if (this.open) this.observeAudio()
+      if (!this.open) return
+      this.observeAudio()
+      const message = await reason
+      if (!this.open || signal.aborted) return
+      this.startFailure = message
+      this.redraw()
     }
+  }
+
+  /** The failure in words: a file the server lacks, no network, or a file that cannot be played. */
+  private async failureReason(): Promise<string> {
+    const check = await new MyAudioManage().checkFile(new PlaySentenceAudio().getAudioUrl(this.playUrl))
+    if (check === 'missing') return AUDIO_MESSAGES.missing
+    if (check === 'unknown') return NETWORK_MESSAGE
+    return LOOP_UNPLAYABLE_MESSAGE
+  }
+
+  private abandonStart(): void {
+    this.startAbort.abort()
+    this.startAbort = new AbortController()
+  }
+
+  /** Drops the delayed start of a load that has not fired yet. */
+  private cancelPendingStart(): void {
+    this.timers.forEach((timer) => clearTimeout(timer))
+    this.timers.clear()
   }
 
   private onPlayerState(player: AudioPlayer, state: PlayerState): void {
@@ -273,6 +312,8 @@ export class SentenceLoop {
   /** "暂停": the player pauses, the count stops, loop mode goes off. */
   pauseLoop(): void {
     haptics().light()
+    this.cancelPendingStart()
+    this.abandonStart()
     this.pauseAudio()
     this.stopCountdown()
     this.isLooping = false
@@ -282,6 +323,8 @@ export class SentenceLoop {
   /** "循环": the span plays at once, loop mode back on. */
   resumeLoop(): void {
     haptics().light()
+    this.startFailure = null
+    this.abandonStart()
     void this.startPlaying()
     this.isLooping = true
     this.redraw()
@@ -293,8 +336,11 @@ export class SentenceLoop {
       CommonDialog.showToastNormal('已经是最后一句话了')
       return
     }
+    this.cancelPendingStart()
+    this.abandonStart()
     this.pauseAudio()
     this.stopCountdown()
+    this.startFailure = null
     this.currentWordIndex = -1
     this.currentSentenceIndex += 1
     // The new sentence plays a second later either way, so the control offers "暂停" for it.

@@ -55,6 +55,14 @@ export function ShowAudioLoopWidget({ onClose, ...args }: ShowAudioLoopWidgetPro
           </span>
         </div>
         <TopSection loop={loop} />
+        {loop.startFailure !== null && (
+          <div className="loop-start-failure" role="alert">
+            <span className="loop-start-failure-text">{loop.startFailure}</span>
+            <button type="button" className="loop-start-retry" onClick={() => loop.resumeLoop()}>
+              重试
+            </button>
+          </div>
+        )}
         <div className="loop-settings">
           <div className="loop-setting-box">
             <div className="loop-setting-label">循环间隔</div>
