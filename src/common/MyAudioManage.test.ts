@@ -238,6 +238,7 @@ describe('playAudio', () => {
       },
       getSingleFile: () => Promise.reject(new Error('unused')),
       removeFile: () => Promise.resolve(),
+      removeAll: () => Promise.resolve(),
     }
     setDownloadCache(endsEarly)
     const r = recorder()

@@ -4,9 +4,13 @@ import { HttpClient } from '../api/HttpClient'
 import { setHttpTransport, TransportError, type HttpRequestInit } from '../platform/http'
 import { Navigator, NavigatorView } from '../platform/navigation'
 import { createOutbox, memoryOutboxStorage, outbox, setOutbox } from './outbox'
+import { resetCurrentUser } from '../store/currentUser'
 import { SaveStudyTime, type StudyType } from './SaveStudyTime'
 
 const bodyOf = (init?: HttpRequestInit) => (typeof init?.body === 'string' ? init.body : '')
+
+/** The users behind the tokens of these tests: a new sign-in brings a new token for the same user. */
+const USER_IDS: Record<string, number> = { 'tok-9': 9, 'tok-9-again': 9, 'tok-B': 11 }
 
 type Answer = 'ok' | 'status500' | 'offline' | 'timeout' | 'never'
 
@@ -16,6 +20,11 @@ function fakeServer() {
   const requests: Array<{ url: string; init?: HttpRequestInit; answer: Answer }> = []
   setHttpTransport({
     fetch(url, init) {
+      // Whose token it is, as the outbox asks once per sign-in; not one of the uploads.
+      if (url.endsWith('/user/getUserInfo')) {
+        const userId = USER_IDS[String(init?.headers?.token)]
+        return Promise.resolve(new Response(JSON.stringify({ flag: 100, data: { user_id: userId } })))
+      }
       const answer = script.shift() ?? 'ok'
       requests.push({ url, init, answer })
       if (answer === 'offline') return Promise.reject(new TransportError('network', 'offline'))
@@ -71,6 +80,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  resetCurrentUser()
   vi.useRealTimers()
   vi.restoreAllMocks()
   setOutbox(null)
@@ -176,14 +186,19 @@ describe('the token an upload goes out with', () => {
     server.requests.map((r) => [r.init?.headers?.token, Number(new URLSearchParams(bodyOf(r.init)).get('study_time'))])
 
   it.each<[string, string, number, Array<[string, number]>]>([
-    ['signed out, then the page closed: the token the seconds were counted under', '', 0, [['tok-9', 30]]],
     [
-      'another user signed in while counting: each user their own seconds',
+      'signed out, then the page closed: nothing goes signed out, and the same user signing in again sends it',
+      '',
+      0,
+      [['tok-9-again', 30]],
+    ],
+    [
+      "another user signed in while counting: each user's seconds under their own token only",
       'tok-B',
       20,
       [
-        ['tok-9', 30],
         ['tok-B', 20],
+        ['tok-9-again', 30],
       ],
     ],
   ])('%s', async (_, nextToken, secondsAfter, expected) => {
@@ -193,6 +208,8 @@ describe('the token an upload goes out with', () => {
     await seconds(secondsAfter)
     page.unmount()
     await seconds(0)
+    HttpClient.token = 'tok-9-again'
+    await act(() => outbox.flush())
     expect(uploads()).toEqual(expected)
   })
 })

@@ -6,7 +6,8 @@ import { useEffect, useRef, type ReactNode } from 'react'
 import { HttpClient } from '../api/HttpClient'
 import { STUDY_TIME_PATH, studyTimeFields } from '../api/services/StudyTimeService'
 import { pageLifecycle } from '../platform/pageLifecycle'
-import { outbox } from './outbox'
+import { currentUser } from '../store/currentUser'
+import { outbox, type RecordOwner } from './outbox'
 
 /** What the user is studying; the empty type stands for a subject outside the four known ones. */
 export type StudyType =
@@ -35,8 +36,10 @@ function useStudyTimeTracker(studyType: StudyType, uploadInterval: number, autoS
     const { studyType, uploadInterval, autoStart } = config.current
     let seconds = 0
     // Whose seconds are counted: the last upload may come after sign-out has cleared the token (the page is
-    // closed after it), and seconds counted for one user must never be sent under another's token.
-    let owner = HttpClient.token
+    // closed after it); those seconds stay the user's, to go out at their next sign-in, never under another's token.
+    let owner: RecordOwner = { token: HttpClient.token, userId: currentUser.id() }
+    // Learnt now (from the store, or asked once), so that seconds still counted at sign-out stay the user's.
+    void currentUser.ensure()
     let timer: ReturnType<typeof setInterval> | undefined
 
     const sendAndReset = () => {
@@ -48,9 +51,12 @@ function useStudyTimeTracker(studyType: StudyType, uploadInterval: number, autoS
     const startTimer = () => {
       if (timer !== undefined || pageLifecycle.isLeaving()) return
       timer = setInterval(() => {
-        if (HttpClient.token !== owner) {
+        if (HttpClient.token !== owner.token) {
           sendAndReset()
-          owner = HttpClient.token
+          owner = { token: HttpClient.token, userId: currentUser.id() }
+        } else if (!owner.userId) {
+          // Learnt after the count began (just signed in).
+          owner = { token: owner.token, userId: currentUser.id() }
         }
         seconds += 1
         if (seconds >= uploadInterval) sendAndReset()

@@ -19,6 +19,7 @@ import {
   type OutboxSender,
   ownerTag,
 } from './outbox'
+import { resetCurrentUser } from '../store/currentUser'
 
 type Answer = number | Error
 
@@ -405,10 +406,27 @@ describe('while the page goes away', () => {
   })
 })
 
-describe('the token a record goes out with', () => {
-  it('is the one of the moment it was queued, or the one given, and is never stored', async () => {
+describe('whose record it is, and the token it goes out with', () => {
+  /** The users behind the tokens, as "/user/getUserInfo" tells the outbox; each sign-in brings a new token. */
+  const USERS: Record<string, number> = { 'tok-A': 1, 'tok-A2': 1, 'tok-B': 2, 'tok-B2': 2 }
+  const asked: string[] = []
+  beforeEach(() => {
+    asked.length = 0
+    HttpClient.baseUrl = 'http://api.test'
+    setHttpTransport({
+      fetch(_url, init) {
+        const token = String(init?.headers?.token)
+        asked.push(token)
+        const reply = { flag: 100, data: { user_id: USERS[token] } }
+        return Promise.resolve(new Response(JSON.stringify(reply), { status: 200 }))
+      },
+    })
+  })
+  afterEach(() => resetCurrentUser())
+
+  it("is its user's, goes under whatever token they hold by then, never under another's, and no token is stored", async () => {
     const storage = memoryOutboxStorage()
-    const { sender, sent, tokens } = scriptedSender(offline(), offline())
+    const { sender, sent, tokens } = scriptedSender(offline())
     const box = createOutbox({ sender, storage })
 
     HttpClient.token = 'tok-A'
@@ -416,14 +434,15 @@ describe('the token a record goes out with', () => {
     HttpClient.token = 'tok-B'
     box.flushWaiting()
     await box.send(rec('2'))
-    expect(storage.value).toContain('"n":"2"')
+    expect(storage.value).toContain('"owner":"id:1"')
     expect(storage.value).not.toContain('tok-')
-    expect(storage.value).toContain(ownerTag('tok-A'))
 
-    box.flushWaiting()
-    await box.send(rec('3'), 'tok-C')
-    expect(sent).toEqual(['1', '1', '1', '2', '3'])
-    expect(tokens).toEqual(['tok-A', 'tok-A', 'tok-A', 'tok-B', 'tok-C'])
+    HttpClient.token = 'tok-A2'
+    await box.flush()
+    expect(sent).toEqual(['1', '2', '1'])
+    expect(tokens).toEqual(['tok-A', 'tok-B', 'tok-A2'])
+    // Each token's user was asked for once.
+    expect(asked).toEqual(['tok-A', 'tok-B', 'tok-A2'])
   })
 
   it('is a SHA-256 digest as the owner tag, and none for a record made signed out', () => {
@@ -440,6 +459,7 @@ describe('the token a record goes out with', () => {
       HttpClient.token = token
       await before.send(rec(String(i + 1)))
     }
+    resetCurrentUser()
     HttpClient.token = reloadToken
     const after = scriptedSender()
     const box = createOutbox({ sender: after.sender, storage })
@@ -448,12 +468,12 @@ describe('the token a record goes out with', () => {
   }
 
   it.each<[string, string[], string, string[], string[]]>([
-    ['the same user signed in again', ['tok-A', 'tok-A'], 'tok-A', ['1', '2'], ['tok-A', 'tok-A']],
+    ['the same user signed in again', ['tok-A', 'tok-A'], 'tok-A2', ['1', '2'], ['tok-A2', 'tok-A2']],
     ['another user signed in: nothing of the first goes', ['tok-A'], 'tok-B', [], []],
     ['signed out after the reload: a signed-in record waits', ['tok-A'], '', [], []],
-    ['a record made signed out never goes under a later token', [''], 'tok-B', [], []],
+    ['a record made signed out goes signed out, never under a later token', [''], 'tok-B', ['1'], ['']],
     ['signed out both times', [''], '', ['1'], ['']],
-    ['two users queued, one signed in: only theirs', ['tok-A', 'tok-B', 'tok-A'], 'tok-B', ['2'], ['tok-B']],
+    ['two users queued, one signed in: only theirs', ['tok-A', 'tok-B', 'tok-A'], 'tok-B2', ['2'], ['tok-B2']],
   ])('read back after a reload, %s', async (_, made, reloadToken, expectedSent, expectedTokens) => {
     const { sent, tokens, box } = await readBackUnder(made, reloadToken)
     expect(sent).toEqual(expectedSent)
@@ -464,9 +484,31 @@ describe('the token a record goes out with', () => {
   it('a waiting record goes once its owner signs in again', async () => {
     const { sent, box } = await readBackUnder(['tok-A'], 'tok-B')
     expect(sent).toEqual([])
-    HttpClient.token = 'tok-A'
+    HttpClient.token = 'tok-A2'
     await box.flush()
     expect(sent).toEqual(['1'])
+  })
+
+  it("one stored by an older version under the bare token digest goes under that token, as its user's", async () => {
+    const old = { path: '/records', fields: { n: '1' }, owner: ownerTag('tok-A'), madeAt: 0, answers: 0, notBefore: 0 }
+    const storage = memoryOutboxStorage(JSON.stringify([old]))
+    HttpClient.token = 'tok-A'
+    const { sender, sent, tokens } = scriptedSender(offline())
+    const box = createOutbox({ sender, storage })
+    await box.flush()
+    expect(storage.value).toContain('"owner":"id:1"')
+    HttpClient.token = 'tok-A2'
+    box.flushWaiting()
+    await box.flush()
+    expect(sent).toEqual(['1', '1'])
+    expect(tokens).toEqual(['tok-A', 'tok-A2'])
+  })
+
+  it("the deleted account's records go", async () => {
+    const { box, storage } = await readBackUnder(['tok-A', 'tok-B'], 'tok-B2')
+    box.forgetUser('1')
+    expect(box.pending()).toEqual([])
+    expect(storage.value).toBe('[]')
   })
 
   it('records waiting for another user are bounded by age and by count', async () => {

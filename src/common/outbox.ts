@@ -17,11 +17,12 @@
 // status other than 200: a send that fails after the page is gone could not be kept, so then the records stay
 // queued for the next start.
 //
-// Whose record it is: each record carries an owner tag, the SHA-256 digest of the sign-in token it was made
-// under ("" for a record made signed out). The token itself is a credential and is never stored. A record made
-// in this session goes out under its own token, which stays in memory; one read back after a reload goes out
-// only while the current token has its tag, so one user's records never leave under another's, and a record
-// made signed out never leaves under a later token. Records waiting for another user are bounded by age and count.
+// Whose record it is: each record carries an owner tag, "id:" and the id of the user it was made for, so it goes
+// out only while that user is signed in, under whatever token they hold by then (each sign-in brings a new one);
+// one user's records never leave under another's token, and a record made signed out ("") never leaves at all.
+// While the user's id is not known yet, the tag is "t:" and the SHA-256 digest of the token (the token itself is
+// a credential and is never stored), and it becomes the id's tag once the id is learnt. Older versions stored
+// the bare digest; it is read as "t:". Records waiting for another user are bounded by age and count.
 import { sha256 } from '@noble/hashes/sha2.js'
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 import { HttpClient, HttpStatusError } from '../api/HttpClient'
@@ -30,6 +31,7 @@ import { STUDY_TIME_PATH, StudyTimeService } from '../api/services/StudyTimeServ
 import { TransportError } from '../platform/http'
 import { pageLifecycle } from '../platform/pageLifecycle'
 import { localTextSlot, memoryTextSlot, type TextSlot } from '../platform/textSlot'
+import { currentUser } from '../store/currentUser'
 
 export interface OutboxRecord {
   /** API path, as the service classes name it ("/mobileStudyTime/addStudyTime"). */
@@ -53,18 +55,26 @@ export type OutboxSender = (request: OutboxRequest) => Promise<number>
 /** Where the queue is mirrored. Implementations must not throw. */
 export type OutboxStorage = TextSlot
 
+/** Whom a record is made for: the user's id where known, and the token they held when it was made. */
+export interface RecordOwner {
+  token: string
+  userId?: string
+}
+
 export interface Outbox {
   /**
    * Queues the record and starts sending; resolves when this round of sending ends. Never rejects.
-   * `token` is the sign-in token the record goes out with; by default the one current now.
+   * `owner` is whom the record is made for (a token stands for its user); by default whoever is signed in now.
    */
-  send(record: OutboxRecord, token?: string): Promise<void>
+  send(record: OutboxRecord, owner?: RecordOwner | string): Promise<void>
   /** Sends whatever is due; resolves when the round ends. Never rejects. */
   flush(): Promise<void>
   /** Another request has just succeeded: the server is reachable, so sends what is due unless a round runs. */
   flushWaiting(): void
   /** The records not yet delivered, oldest first. */
   pending(): readonly OutboxRecord[]
+  /** The user's account is gone: their records can never be delivered. */
+  forgetUser(userId: string): void
 }
 
 export interface OutboxOptions {
@@ -99,7 +109,7 @@ const KEEPALIVE_BUDGET = 48 * 1024
 
 /** The shape kept in storage: never the token. */
 interface StoredRecord extends OutboxRecord {
-  /** SHA-256 of the token, hex; "" for a record made signed out. */
+  /** "id:" and the user's id; "t:" and the SHA-256 of the token, hex; "" for a record made signed out. */
   owner: string
   /** When the record was made, ms since the epoch. */
   madeAt: number
@@ -112,8 +122,6 @@ interface StoredRecord extends OutboxRecord {
 
 interface Entry extends StoredRecord {
   inFlight: boolean
-  /** Known for a record made in this session; null for one read back from storage. */
-  token: string | null
 }
 
 let lastTag: [string, string] = ['', '']
@@ -123,6 +131,16 @@ export function ownerTag(token: string): string {
   if (token === '') return ''
   if (lastTag[0] !== token) lastTag = [token, bytesToHex(sha256(utf8ToBytes(token)))]
   return lastTag[1]
+}
+
+const userTag = (userId: string) => `id:${userId}`
+const tokenTag = (token: string) => `t:${ownerTag(token)}`
+
+/** The owner tag of a record made for `owner`. */
+function tagOf(owner: RecordOwner): string {
+  if (owner.token === '') return ''
+  const userId = owner.userId || (owner.token === HttpClient.token ? currentUser.id() : '')
+  return userId ? userTag(userId) : tokenTag(owner.token)
 }
 
 /** The delay before the next attempt after `failures` failures in a row. */
@@ -220,7 +238,6 @@ export function createOutbox(options: OutboxOptions = {}): Outbox {
       answers,
       notBefore,
       inFlight: false,
-      token: null,
     }))
   const persist = () =>
     storage.write(
@@ -243,8 +260,27 @@ export function createOutbox(options: OutboxOptions = {}): Outbox {
 
   /** The token a record may go out under now, or null while it waits for its owner to sign in. */
   function tokenFor(entry: Entry): string | null {
-    if (entry.token !== null) return entry.token
-    return ownerTag(HttpClient.token) === entry.owner ? HttpClient.token : null
+    // A record made signed out goes out signed out, never under a later token.
+    if (entry.owner === '') return ''
+    const token = HttpClient.token
+    if (token === '') return null
+    const userId = currentUser.id()
+    if (userId !== '' && entry.owner === userTag(userId)) return token
+    return entry.owner === tokenTag(token) || entry.owner === ownerTag(token) ? token : null
+  }
+
+  /** Records tagged with the current token become its user's, once the id is known: they survive a new sign-in. */
+  function retag(): void {
+    const userId = currentUser.id()
+    if (userId === '') return
+    const mine = [tokenTag(HttpClient.token), ownerTag(HttpClient.token)]
+    let changed = false
+    for (const entry of queue) {
+      if (!mine.includes(entry.owner)) continue
+      entry.owner = userTag(userId)
+      changed = true
+    }
+    if (changed) persist()
   }
 
   const isDue = (entry: Entry, at: number) => !entry.inFlight && entry.notBefore <= at && tokenFor(entry) !== null
@@ -350,6 +386,11 @@ export function createOutbox(options: OutboxOptions = {}): Outbox {
   }
 
   async function drain(): Promise<void> {
+    // Records wait for the id of the user signed in now (learnt once per sign-in) to tell whose they are.
+    if (HttpClient.token !== '' && currentUser.id() === '' && queue.some((entry) => entry.owner !== '')) {
+      await currentUser.ensure()
+    }
+    retag()
     pruneForeign()
     while (requested) {
       requested = false
@@ -378,16 +419,15 @@ export function createOutbox(options: OutboxOptions = {}): Outbox {
   }
 
   return {
-    send(record, token = HttpClient.token) {
+    send(record, owner = HttpClient.token) {
       queue.push({
         path: record.path,
         fields: { ...record.fields },
-        owner: ownerTag(token),
+        owner: tagOf(typeof owner === 'string' ? { token: owner } : owner),
         madeAt: now(),
         answers: 0,
         notBefore: 0,
         inFlight: false,
-        token,
       })
       if (queue.length > MAX_QUEUED) {
         const dropped = queue.splice(0, queue.length - MAX_QUEUED)
@@ -405,6 +445,11 @@ export function createOutbox(options: OutboxOptions = {}): Outbox {
       if (running === null && nextDue() !== undefined) void flush()
     },
     pending: () => queue.map(({ path, fields }) => ({ path, fields })),
+    forgetUser(userId) {
+      const gone = queue.filter((entry) => !entry.inFlight && entry.owner === userTag(userId))
+      for (const entry of gone) remove(entry)
+      if (gone.length > 0) persist()
+    },
   }
 }
 
@@ -422,14 +467,17 @@ export function setOutbox(replacement: Outbox | null): void {
 
 /** The app's one outbox. */
 export const outbox: Outbox = {
-  send: (record, token) => currentOutbox().send(record, token),
+  send: (record, owner) => currentOutbox().send(record, owner),
   flush: () => currentOutbox().flush(),
   flushWaiting: () => currentOutbox().flushWaiting(),
   pending: () => currentOutbox().pending(),
+  forgetUser: (userId) => currentOutbox().forgetUser(userId),
 }
 
 // Not `outbox`: a success before anything was queued must not make the outbox (and read storage) as a side effect.
 HttpClient.onSuccess(() => current?.flushWaiting())
+// Records tagged with a token until its user's id was known can now go as that user's.
+currentUser.onKnown(() => void current?.flush())
 // Coming back online is the moment queued records have their best chance.
 pageLifecycle.onOnline(() => current?.flushWaiting())
 // Subscribed when this module loads, before any screen: the flush covers records sent before the signal arrived.

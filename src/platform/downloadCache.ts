@@ -29,6 +29,8 @@ export interface DownloadCache {
   /** The file of an address, from the cache or downloaded first. */
   getSingleFile(url: string): Promise<CachedFile>
   removeFile(url: string): Promise<void>
+  /** Removes every downloaded file (the account that downloaded them is gone). */
+  removeAll(): Promise<void>
 }
 
 /** Where the cache keeps its files; the web uses Cache Storage, tests an in-memory map. */
@@ -36,6 +38,7 @@ export interface FileStore {
   get(url: string): Promise<Blob | null>
   put(url: string, blob: Blob): Promise<void>
   delete(url: string): Promise<void>
+  clear(): Promise<void>
 }
 
 /** Raised when the content server answers a download with a status other than 200. */
@@ -53,6 +56,10 @@ export function memoryFileStore(): FileStore {
     },
     delete: (url) => {
       files.delete(url)
+      return Promise.resolve()
+    },
+    clear: () => {
+      files.clear()
       return Promise.resolve()
     },
   }
@@ -74,6 +81,9 @@ export function cacheStorageStore(cacheName = CACHE_NAME): FileStore {
     },
     async delete(url) {
       await (await open()).delete(url)
+    },
+    async clear() {
+      await caches.delete(cacheName)
     },
   }
 }
@@ -227,6 +237,7 @@ export function createDownloadCache(store: FileStore): DownloadCache {
       throw new Error(`The download of ${url} ended without a file`)
     },
     removeFile: (url) => store.delete(url),
+    removeAll: () => store.clear(),
   }
 }
 
@@ -248,6 +259,7 @@ function fallingBack(primary: FileStore, fallback: FileStore): FileStore {
     get: (url) => attempt((s) => s.get(url)),
     put: (url, blob) => attempt((s) => s.put(url, blob)),
     delete: (url) => attempt((s) => s.delete(url)),
+    clear: () => attempt((s) => s.clear()),
   }
 }
 

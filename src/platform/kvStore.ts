@@ -15,6 +15,8 @@ export interface KeyValueStore {
   setInt(key: string, value: number): Promise<void>
   setStringList(key: string, value: readonly string[]): Promise<void>
   remove(key: string): Promise<void>
+  /** Every key stored now (a user's keys are found by their prefix when the user goes). */
+  keys(): Promise<string[]>
 }
 
 type StoredValue =
@@ -120,6 +122,10 @@ class LocalKeyValueStore implements KeyValueStore {
       console.debug('kvStore: removal not persisted', key, error)
     }
     return Promise.resolve()
+  }
+
+  keys(): Promise<string[]> {
+    return Promise.resolve([...this.open().keys()])
   }
 
   /** Durable, and none of our entries in it: nothing was ever stored on this device. */

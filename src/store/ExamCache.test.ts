@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import type { KeyValueStore } from '../platform/kvStore'
 import { setKeyValueStore } from '../platform/kvStore'
+import { HttpClient } from '../api/HttpClient'
+import { resetCurrentUser } from './currentUser'
 import { ExamCache } from './ExamCache'
-import { freshStoresForEachTest } from './testStores'
+import { freshStoresForEachTest, storeUserId, userKeyOf } from './testStores'
 
-const stores = freshStoresForEachTest()
+const stores = freshStoresForEachTest({ user: '42' })
+const key = (name: string) => userKeyOf('42', name)
 
 const questions = [{ id: 'g1', question: [{ id: 'q1', select_answer_id: 'a2' }] }]
 const categorys = [{ name: '文字词汇', list: [{ id: 'q1', is_complete: 1, is_correct: 'no' }] }]
@@ -24,6 +27,7 @@ function recordWrites(): Set<string> {
     setInt: (k, v) => (written.add(k), kv.setInt(k, v)),
     setStringList: (k, v) => (written.add(k), kv.setStringList(k, v)),
     remove: (k) => kv.remove(k),
+    keys: () => kv.keys(),
   }
   setKeyValueStore(recording)
   return written
@@ -36,14 +40,14 @@ describe('saved progress', () => {
     await new ExamCache().saveExamHistory(questions, categorys, 7, 3)
 
     expect([...written].sort()).toEqual([
-      'exam_history_7',
-      'exam_history_7_categorys',
-      'exam_history_7_currentIndex',
-      'exam_history_7_questions',
+      key('exam_history_7'),
+      key('exam_history_7_categorys'),
+      key('exam_history_7_currentIndex'),
+      key('exam_history_7_questions'),
     ])
-    expect(await stores.kv.getBool('exam_history_7')).toBe(true)
-    expect(await stores.kv.getString('exam_history_7_questions')).toBe(JSON.stringify(questions))
-    expect(await stores.kv.getInt('exam_history_7_currentIndex')).toBe(3)
+    expect(await stores.kv.getBool(key('exam_history_7'))).toBe(true)
+    expect(await stores.kv.getString(key('exam_history_7_questions'))).toBe(JSON.stringify(questions))
+    expect(await stores.kv.getInt(key('exam_history_7_currentIndex'))).toBe(3)
   })
 
   it('is read back whole by a read started right after the unawaited save, by text or number id', async () => {
@@ -59,11 +63,11 @@ describe('saved progress', () => {
 
     await new ExamCache().deleteExamHistory('7')
 
-    expect(await stores.kv.getBool('exam_history_7')).toBe(false)
+    expect(await stores.kv.getBool(key('exam_history_7'))).toBe(false)
     for (const suffix of ['_questions', '_categorys']) {
-      expect(await stores.kv.getString(`exam_history_7${suffix}`)).toBeUndefined()
+      expect(await stores.kv.getString(key(`exam_history_7${suffix}`))).toBeUndefined()
     }
-    expect(await stores.kv.getInt('exam_history_7_currentIndex')).toBeUndefined()
+    expect(await stores.kv.getInt(key('exam_history_7_currentIndex'))).toBeUndefined()
     expect(await new ExamCache().getExamHistory('8')).toBe(true)
     expect((await new ExamCache().getExamHistoryData('8')).currentIndex).toBe(1)
   })
@@ -79,22 +83,49 @@ describe('progress that cannot be read counts as none saved', () => {
   ])('%s: no progress, the stale keys are cleared', async (_case, spoiled) => {
     await new ExamCache().saveExamHistory(questions, categorys, '7', 3)
     for (const [suffix, raw] of Object.entries(spoiled)) {
-      if (raw === undefined) await stores.kv.remove(`exam_history_7${suffix}`)
-      else await stores.kv.setString(`exam_history_7${suffix}`, raw)
+      if (raw === undefined) await stores.kv.remove(key(`exam_history_7${suffix}`))
+      else await stores.kv.setString(key(`exam_history_7${suffix}`), raw)
     }
 
     expect(await new ExamCache().getExamHistory('7')).toBe(false)
 
-    expect(await stores.kv.getBool('exam_history_7')).toBe(false)
-    expect(await stores.kv.getInt('exam_history_7_currentIndex')).toBeUndefined()
+    expect(await stores.kv.getBool(key('exam_history_7'))).toBe(false)
+    expect(await stores.kv.getInt(key('exam_history_7_currentIndex'))).toBeUndefined()
     expect(await new ExamCache().getExamHistoryData('7')).toEqual({ questions: [], categorys: [], currentIndex: 0 })
   })
 
   it('reading the progress itself never gives empty lists beside a saved index', async () => {
     await new ExamCache().saveExamHistory(questions, categorys, '7', 3)
-    await stores.kv.setString('exam_history_7_categorys', 'oops')
+    await stores.kv.setString(key('exam_history_7_categorys'), 'oops')
 
     expect(await new ExamCache().getExamHistoryData('7')).toEqual({ questions: [], categorys: [], currentIndex: 0 })
+    expect(await new ExamCache().getExamHistory('7')).toBe(false)
+  })
+})
+
+describe('whose progress it is', () => {
+  async function signInAs(userId: string) {
+    resetCurrentUser()
+    HttpClient.token = `tok-${userId}-${Math.random()}`
+    await storeUserId(stores.kv, userId, HttpClient.token)
+  }
+
+  it('another user of the device finds none; the same user signing in again finds theirs', async () => {
+    await new ExamCache().saveExamHistory(questions, categorys, '7', 3)
+
+    await signInAs('43')
+    expect(await new ExamCache().getExamHistory('7')).toBe(false)
+    expect(await new ExamCache().getExamHistoryData('7')).toEqual({ questions: [], categorys: [], currentIndex: 0 })
+
+    await signInAs('42')
+    expect(await new ExamCache().getExamHistory('7')).toBe(true)
+  })
+
+  it('signed out, nothing is saved and nothing found', async () => {
+    HttpClient.token = ''
+    const written = recordWrites()
+    await new ExamCache().saveExamHistory(questions, categorys, '7', 3)
+    expect([...written]).toEqual([])
     expect(await new ExamCache().getExamHistory('7')).toBe(false)
   })
 })

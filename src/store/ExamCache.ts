@@ -1,6 +1,9 @@
-// The saved progress of an unfinished mock exam, keyed by the exam id alone: a flag, the question groups with
-// the user's choices, the answer-sheet categories and the position. Holds no state.
+// The saved progress of an unfinished mock exam, kept under the signed-in user's id and the exam id: a flag, the
+// question groups with the user's choices, the answer-sheet categories and the position. Another user on the same
+// device never sees it; the same user finds it again after signing in anew. Signed out (or while the user's id
+// cannot be learned) nothing is saved or found. Holds no state.
 
+import { currentUser } from './currentUser'
 import { readStored, removeStored, startWrite, storedKeys, writeStored, type ExamId } from './storedKeys'
 
 /** Saved progress as the exam runner gets it back: the lists exactly as it saved them. */
@@ -25,10 +28,11 @@ export class ExamCache {
    * and the leftovers are cleared, so the runner never resumes into an empty exam.
    */
   async getExamHistory(examId: ExamId): Promise<boolean> {
-    if (!(await readStored(storedKeys.examHistory(examId)))) return false
+    const user = await currentUser.ensure()
+    if (user === '' || !(await readStored(storedKeys.examHistory(user, examId)))) return false
     // Read without the "[]" default: a missing list beside a set flag is not progress.
-    const questions = await readStored({ ...storedKeys.examHistoryQuestions(examId), fallback: undefined })
-    const categorys = await readStored({ ...storedKeys.examHistoryCategorys(examId), fallback: undefined })
+    const questions = await readStored({ ...storedKeys.examHistoryQuestions(user, examId), fallback: undefined })
+    const categorys = await readStored({ ...storedKeys.examHistoryCategorys(user, examId), fallback: undefined })
     if (questions !== undefined && categorys !== undefined && decodeList(questions) && decodeList(categorys)) {
       return true
     }
@@ -36,21 +40,23 @@ export class ExamCache {
     return false
   }
 
-  setExamHistory(examId: ExamId, saved: boolean): Promise<void> {
-    startWrite(writeStored(storedKeys.examHistory(examId), saved))
-    return Promise.resolve()
+  async setExamHistory(examId: ExamId, saved: boolean): Promise<void> {
+    const user = await currentUser.ensure()
+    if (user !== '') startWrite(writeStored(storedKeys.examHistory(user, examId), saved))
   }
 
-  saveExamHistory(
+  async saveExamHistory(
     questions: readonly unknown[],
     categorys: readonly unknown[],
     examId: ExamId,
     currentIndex: number,
   ): Promise<void> {
-    startWrite(writeStored(storedKeys.examHistoryQuestions(examId), JSON.stringify(questions)))
-    startWrite(writeStored(storedKeys.examHistoryCategorys(examId), JSON.stringify(categorys)))
-    startWrite(writeStored(storedKeys.examHistoryCurrentIndex(examId), currentIndex))
-    return this.setExamHistory(examId, true)
+    const user = await currentUser.ensure()
+    if (user === '') return
+    startWrite(writeStored(storedKeys.examHistoryQuestions(user, examId), JSON.stringify(questions)))
+    startWrite(writeStored(storedKeys.examHistoryCategorys(user, examId), JSON.stringify(categorys)))
+    startWrite(writeStored(storedKeys.examHistoryCurrentIndex(user, examId), currentIndex))
+    startWrite(writeStored(storedKeys.examHistory(user, examId), true))
   }
 
   /**
@@ -58,20 +64,25 @@ export class ExamCache {
    * nothing saved: their keys are cleared and the empty record comes back, never empty lists beside an index.
    */
   async getExamHistoryData(examId: ExamId): Promise<ExamHistoryData> {
-    const questions = decodeList(await readStored(storedKeys.examHistoryQuestions(examId)))
-    const categorys = decodeList(await readStored(storedKeys.examHistoryCategorys(examId)))
+    const user = await currentUser.ensure()
+    const nothing = { questions: [], categorys: [], currentIndex: 0 }
+    if (user === '') return nothing
+    const questions = decodeList(await readStored(storedKeys.examHistoryQuestions(user, examId)))
+    const categorys = decodeList(await readStored(storedKeys.examHistoryCategorys(user, examId)))
     if (!questions || !categorys) {
       await this.deleteExamHistory(examId)
-      return { questions: [], categorys: [], currentIndex: 0 }
+      return nothing
     }
-    const currentIndex = await readStored(storedKeys.examHistoryCurrentIndex(examId))
+    const currentIndex = await readStored(storedKeys.examHistoryCurrentIndex(user, examId))
     return { questions, categorys, currentIndex }
   }
 
-  deleteExamHistory(examId: ExamId): Promise<void> {
-    startWrite(removeStored(storedKeys.examHistoryQuestions(examId).key))
-    startWrite(removeStored(storedKeys.examHistoryCategorys(examId).key))
-    startWrite(removeStored(storedKeys.examHistoryCurrentIndex(examId).key))
-    return this.setExamHistory(examId, false)
+  async deleteExamHistory(examId: ExamId): Promise<void> {
+    const user = await currentUser.ensure()
+    if (user === '') return
+    startWrite(removeStored(storedKeys.examHistoryQuestions(user, examId).key))
+    startWrite(removeStored(storedKeys.examHistoryCategorys(user, examId).key))
+    startWrite(removeStored(storedKeys.examHistoryCurrentIndex(user, examId).key))
+    startWrite(writeStored(storedKeys.examHistory(user, examId), false))
   }
 }

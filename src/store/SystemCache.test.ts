@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ANIMAL_AVATAR_NAMES, SystemCache } from './SystemCache'
-import { freshStoresForEachTest } from './testStores'
+import { freshStoresForEachTest, userKeyOf } from './testStores'
 
-const stores = freshStoresForEachTest()
+const stores = freshStoresForEachTest({ user: '42' })
 
 afterEach(() => {
   vi.useRealTimers()
@@ -29,7 +29,7 @@ describe('home avatar name and time', () => {
 
     await new SystemCache().setAnimalAvatarTime()
 
-    expect(await stores.kv.getString('animal_avatar_time')).toBe('2024-05-01T08:30:05.250')
+    expect(await stores.kv.getString(userKeyOf('42', 'animal_avatar_time'))).toBe('2024-05-01T08:30:05.250')
     expect((await new SystemCache().getAnimalAvatarTime())?.getTime()).toBe(now.getTime())
   })
 
@@ -40,7 +40,7 @@ describe('home avatar name and time', () => {
     ['a UTC time', '2024-05-01T08:30:05Z', new Date(Date.UTC(2024, 4, 1, 8, 30, 5))],
     ['an offset', '2024-05-01T08:30:05+08:00', new Date(Date.UTC(2024, 4, 1, 0, 30, 5))],
   ])('reads %s', async (_case, text, expected) => {
-    await stores.kv.setString('animal_avatar_time', text)
+    await stores.kv.setString(userKeyOf('42', 'animal_avatar_time'), text)
 
     expect((await new SystemCache().getAnimalAvatarTime())?.getTime()).toBe(expected.getTime())
   })
@@ -53,13 +53,13 @@ describe('home avatar name and time', () => {
     ['hour 25', '2024-05-01T25:00:00'],
     ['trailing junk', '2024-05-01T08:00:00abc'],
   ])('gives no time for %s', async (_case, text) => {
-    await stores.kv.setString('animal_avatar_time', text)
+    await stores.kv.setString(userKeyOf('42', 'animal_avatar_time'), text)
 
     expect(await new SystemCache().getAnimalAvatarTime()).toBeUndefined()
   })
 
   it('gives no time when the key holds another kind', async () => {
-    await stores.kv.setInt('animal_avatar_time', 1714552205)
+    await stores.kv.setInt(userKeyOf('42', 'animal_avatar_time'), 1714552205)
 
     expect(await new SystemCache().getAnimalAvatarTime()).toBeUndefined()
   })

@@ -1,6 +1,8 @@
-// App-level choices kept on the device: the light mode and the home tab's animal avatar with the time it
-// was drawn. Holds no state: every call goes to the key-value store.
+// App-level choices kept on the device: the light mode (the device's), and the home tab's animal avatar with the
+// time it was drawn (the signed-in user's, kept under their id; nothing is kept while the id is not known). Holds
+// no state: every call goes to the key-value store.
 
+import { currentUser } from './currentUser'
 import { formatLocalDateTime, parseLocalDateTime } from './localDateTime'
 import { readStored, storedKeys, writeStored } from './storedKeys'
 
@@ -25,22 +27,26 @@ export class SystemCache {
     return readStored(storedKeys.lightMode)
   }
 
-  getAnimalAvatarName(): Promise<string | undefined> {
-    return readStored(storedKeys.animalAvatar)
+  async getAnimalAvatarName(): Promise<string | undefined> {
+    const user = await currentUser.ensure()
+    return user === '' ? undefined : readStored(storedKeys.animalAvatar(user))
   }
 
-  setAnimalAvatarName(name: string): Promise<void> {
-    return writeStored(storedKeys.animalAvatar, name)
+  async setAnimalAvatarName(name: string): Promise<void> {
+    const user = await currentUser.ensure()
+    if (user !== '') await writeStored(storedKeys.animalAvatar(user), name)
   }
 
   /** When the avatar was last drawn, in local time; nothing when absent or unreadable. */
   async getAnimalAvatarTime(): Promise<Date | undefined> {
-    const text = await readStored(storedKeys.animalAvatarTime)
+    const user = await currentUser.ensure()
+    const text = user === '' ? undefined : await readStored(storedKeys.animalAvatarTime(user))
     return text === undefined ? undefined : parseLocalDateTime(text)
   }
 
-  setAnimalAvatarTime(): Promise<void> {
-    return writeStored(storedKeys.animalAvatarTime, formatLocalDateTime(new Date()))
+  async setAnimalAvatarTime(): Promise<void> {
+    const user = await currentUser.ensure()
+    if (user !== '') await writeStored(storedKeys.animalAvatarTime(user), formatLocalDateTime(new Date()))
   }
 
   /** A name drawn at random; a given current name is left out, so a new draw always changes the picture. */

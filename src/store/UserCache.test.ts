@@ -5,7 +5,10 @@ import { createWebCredentialStore, setCredentialStore } from '../platform/creden
 import { ExamCache } from './ExamCache'
 import { ExitCache } from './ExitCache'
 import { UserCache } from './UserCache'
-import { freshStoresForEachTest } from './testStores'
+import { HttpClient } from '../api/HttpClient'
+import { createDownloadCache, memoryFileStore, setDownloadCache } from '../platform/downloadCache'
+import { resetCurrentUser } from './currentUser'
+import { freshStoresForEachTest, storeUserId, userKeyOf } from './testStores'
 
 const getInfo = vi.hoisted(() => vi.fn<() => Promise<DeviceInfoReply>>())
 vi.mock('../api/services/DeviceService', () => ({
@@ -14,7 +17,7 @@ vi.mock('../api/services/DeviceService', () => ({
   },
 }))
 
-const stores = freshStoresForEachTest()
+const stores = freshStoresForEachTest({ user: '42' })
 
 const profileReply: DeviceInfoReply = {
   flag: 100,
@@ -127,7 +130,7 @@ describe('home-page data', () => {
     ['a JSON text', '"home"'],
     ['a JSON number', '42'],
   ])('a stored %s reads as the empty map', async (_case, raw) => {
-    await stores.kv.setString('index_data', raw)
+    await stores.kv.setString(userKeyOf('42', 'index_data'), raw)
 
     expect(await new UserCache().getIndexData()).toEqual({})
   })
@@ -135,15 +138,15 @@ describe('home-page data', () => {
 
 it('stores the note visibility choice as a boolean', async () => {
   void new UserCache().setNoteDefaultPublic(true)
-  expect(await stores.kv.getBool('note_default_public')).toBe(true)
+  await vi.waitFor(async () => expect(await stores.kv.getBool(userKeyOf('42', 'note_default_public'))).toBe(true))
 
   void new UserCache().setNoteDefaultPublic(false)
-  expect(await stores.kv.getBool('note_default_public')).toBe(false)
+  await vi.waitFor(async () => expect(await stores.kv.getBool(userKeyOf('42', 'note_default_public'))).toBe(false))
 })
 
 describe('leaving the account', () => {
   async function signedInWithData(): Promise<void> {
-    await new UserCache().setUserToken('tok')
+    await new UserCache().setUserToken(HttpClient.token)
     await new UserCache().setKey('user_platform', 'android')
     await new UserCache().setKey('is_click_review', 'yes')
     await new UserCache().saveIndexData({ all_amount: 1 })
@@ -151,37 +154,66 @@ describe('leaving the account', () => {
     await new ExamCache().saveExamHistory([{ id: 'g1' }], [{ id: 'c1' }], '7', 0)
     await new UserCache().saveUserInfo()
     await vi.waitFor(async () => expect(await new ExitCache().getCacheKeys()).toEqual(['user_info']))
+    // Left by an older version for whoever was signed in, and another user's own.
+    await stores.kv.setString('index_data', '{"all_amount":9}')
+    await stores.kv.setBool('exam_history_7', true)
+    await stores.kv.setString('animal_avatar', 'animal_cat.png')
+    await stores.kv.setString(userKeyOf('43', 'index_data'), '{"all_amount":3}')
   }
 
-  async function expectEverythingElseKept(): Promise<void> {
+  async function signInAgainAs(userId: string): Promise<void> {
+    resetCurrentUser()
+    HttpClient.token = `tok-${userId}-again`
+    await storeUserId(stores.kv, userId, HttpClient.token)
+  }
+
+  async function expectDeviceKeysKept(): Promise<void> {
     expect(await new UserCache().getKey('user_platform')).toBe('android')
     expect(await new UserCache().getKey('is_click_review')).toBe('yes')
-    expect(await new UserCache().getIndexData()).toEqual({ all_amount: 1 })
-    expect(await stores.kv.getBool('note_default_public')).toBe(true)
-    expect(await new ExamCache().getExamHistory('7')).toBe(true)
     expect(await new ExitCache().getCacheKeys()).toEqual(['user_info'])
+    expect(await stores.kv.getString(userKeyOf('43', 'index_data'))).toBe('{"all_amount":3}')
+    for (const key of ['index_data', 'exam_history_7', 'animal_avatar'])
+      expect(await stores.kv.getString(key)).toBe(undefined)
+    expect(await stores.kv.getBool('exam_history_7')).toBe(undefined)
   }
 
-  it('sign-out leaves "user_token" as the empty text and keeps every other key', async () => {
+  it('sign-out: the token, the profile copy and the id go; the user finds their own data at the next sign-in, nobody else does', async () => {
     await signedInWithData()
 
-    await new UserCache().removeUserInfo()
-    void new UserCache().setUserToken('')
+    await new UserCache().signOut()
 
     expect(await stores.credentials.read('user_token')).toBe('')
+    expect(HttpClient.token).toBe('')
     expect(await new UserCache().isLogin()).toBe(false)
     expect(await stores.kv.getString('user_info')).toBeUndefined()
-    await expectEverythingElseKept()
+    expect(await stores.kv.getString('user_id')).toBeUndefined()
+    expect(await new UserCache().getIndexData()).toEqual({})
+    await expectDeviceKeysKept()
+
+    await signInAgainAs('44')
+    expect(await new UserCache().getIndexData()).toEqual({})
+    expect(await new ExamCache().getExamHistory('7')).toBe(false)
+
+    await signInAgainAs('42')
+    expect(await new UserCache().getIndexData()).toEqual({ all_amount: 1 })
+    expect(await new ExamCache().getExamHistory('7')).toBe(true)
+    expect(await stores.kv.getBool(userKeyOf('42', 'note_default_public'))).toBe(true)
   })
 
-  it('account deletion leaves "user_token" and "user_info" absent and keeps every other key', async () => {
+  it('account deletion: every key of the user and the downloaded audio go; the device keys and other users stay', async () => {
+    const files = memoryFileStore()
+    setDownloadCache(createDownloadCache(files))
+    await files.put('http://content/a.mp3', new Blob(['a']))
     await signedInWithData()
 
     await new UserCache().removeUserInfo()
-    await new ExitCache().removeAllCache()
+    await new ExitCache().removeUser('42')
 
     expect(await stores.credentials.read('user_token')).toBeUndefined()
     expect(await stores.kv.getString('user_info')).toBeUndefined()
-    await expectEverythingElseKept()
+    expect((await stores.kv.keys()).filter((key) => key.startsWith(userKeyOf('42', '')))).toEqual([])
+    expect(await files.get('http://content/a.mp3')).toBeNull()
+    await expectDeviceKeysKept()
+    setDownloadCache(null)
   })
 })

@@ -1,9 +1,12 @@
 // Who is signed in and what the app keeps about them: the token, the profile copy, the platform, the region,
-// the last home-page data and the note-visibility choice. Holds no state: every call goes to the stores.
+// the last home-page data and the note-visibility choice (these two under the user's id). Holds no state: every
+// call goes to the stores.
 
+import { HttpClient } from '../api/HttpClient'
 import { DeviceService } from '../api/services/DeviceService'
+import { currentUser } from './currentUser'
 import { ExitCache } from './ExitCache'
-import { readStored, removeStored, startWrite, storedKeys, textKey, writeStored } from './storedKeys'
+import { readStored, removeStored, removeUnownedKeys, startWrite, storedKeys, textKey, writeStored } from './storedKeys'
 
 /** The profile copy kept under "user_info", in this key order; a value the reply lacks is null. */
 export interface UserInfo {
@@ -78,14 +81,36 @@ export class UserCache {
     return info
   }
 
-  saveIndexData(data: Record<string, unknown>): Promise<void> {
-    startWrite(writeStored(storedKeys.indexData, JSON.stringify(data)))
+  /** A new sign-in: holds the token and learns whose it is. */
+  signIn(token: string): Promise<void> {
+    void this.setUserToken(token)
+    void currentUser.signedIn(token)
     return Promise.resolve()
   }
 
-  /** The stored home-page reply; a text that is not a JSON object reads as the empty map. */
+  /**
+   * Sign-out: the token and the profile copy go, and so do the keys older versions kept without a user's id. What
+   * is kept under the user's id stays for their next sign-in; nothing reads it meanwhile.
+   */
+  async signOut(): Promise<void> {
+    await this.removeUserInfo()
+    void this.setUserToken('')
+    HttpClient.token = ''
+    currentUser.forget()
+    await removeUnownedKeys()
+  }
+
+  /** Keeps the home data for the signed-in user; nothing is kept while their id is not known. */
+  async saveIndexData(data: Record<string, unknown>): Promise<void> {
+    const user = await currentUser.ensure()
+    if (user !== '') startWrite(writeStored(storedKeys.indexData(user), JSON.stringify(data)))
+  }
+
+  /** The signed-in user's stored home-page reply; a text that is not a JSON object reads as the empty map. */
   async getIndexData(): Promise<Record<string, unknown>> {
-    const text = await readStored(storedKeys.indexData)
+    const user = await currentUser.ensure()
+    if (user === '') return {}
+    const text = await readStored(storedKeys.indexData(user))
     try {
       const value: unknown = JSON.parse(text)
       return isJsonObject(value) ? value : {}
@@ -94,8 +119,8 @@ export class UserCache {
     }
   }
 
-  setNoteDefaultPublic(isPublic: boolean): Promise<void> {
-    startWrite(writeStored(storedKeys.noteDefaultPublic, isPublic))
-    return Promise.resolve()
+  async setNoteDefaultPublic(isPublic: boolean): Promise<void> {
+    const user = await currentUser.ensure()
+    if (user !== '') startWrite(writeStored(storedKeys.noteDefaultPublic(user), isPublic))
   }
 }

@@ -29,28 +29,44 @@ function entry<K extends StoredKind, F>(kind: K, key: string, fallback: F): Stor
 /** Exam ids travel as texts; a number is written out the same way. */
 export type ExamId = string | number
 
-const examHistoryKey = (examId: ExamId): string => `exam_history_${examId}`
+/** Where a user's own keys live: each under the user's id, so that one user never reads another's. */
+export const userKeyPrefix = (userId: string): string => `user:${userId}:`
+const userKey = (userId: string, key: string): string => userKeyPrefix(userId) + key
+const examHistoryKey = (userId: string, examId: ExamId): string => userKey(userId, `exam_history_${examId}`)
+
+/**
+ * Keys that older versions kept for whoever was signed in, without the user's id. Nobody can tell whose they are,
+ * so they are never read; sign-out and deletion remove them.
+ */
+const UNOWNED_KEYS: readonly string[] = ['index_data', 'animal_avatar', 'animal_avatar_time', 'note_default_public']
+const UNOWNED_KEY_PREFIX = 'exam_history_'
 
 export const storedKeys = {
   userPlatform: entry('text', 'user_platform', ''),
   userRegion: entry('text', 'user_region', 'CN'),
   lightMode: entry('text', 'light_mode', 'auto'),
   userToken: entry('secret', 'user_token', ''),
+  /** The numeric id of the user the stored token belongs to, in decimal, a space and a check of the token. */
+  userId: entry('text', 'user_id', ''),
   /** JSON text of the profile copy; written, never read back. */
   userInfo: entry('text', 'user_info', undefined),
   cacheKeys: entry('list', 'cache_keys', [] as string[]),
-  /** JSON text of the last home-page reply; absent reads as the empty map. */
-  indexData: entry('text', 'index_data', '{}'),
   isClickReview: entry('text', 'is_click_review', ''),
-  animalAvatar: entry('text', 'animal_avatar', undefined),
+  // The user's own keys.
+  /** JSON text of the last home-page reply; absent reads as the empty map. */
+  indexData: (userId: string) => entry('text', userKey(userId, 'index_data'), '{}'),
+  animalAvatar: (userId: string) => entry('text', userKey(userId, 'animal_avatar'), undefined),
   /** Local date and time in ISO-8601 form, no zone. */
-  animalAvatarTime: entry('text', 'animal_avatar_time', undefined),
-  noteDefaultPublic: entry('bool', 'note_default_public', undefined),
+  animalAvatarTime: (userId: string) => entry('text', userKey(userId, 'animal_avatar_time'), undefined),
+  noteDefaultPublic: (userId: string) => entry('bool', userKey(userId, 'note_default_public'), undefined),
   /** True while an unfinished exam has saved progress; set to false, never removed. */
-  examHistory: (examId: ExamId) => entry('bool', examHistoryKey(examId), false),
-  examHistoryQuestions: (examId: ExamId) => entry('text', `${examHistoryKey(examId)}_questions`, '[]'),
-  examHistoryCategorys: (examId: ExamId) => entry('text', `${examHistoryKey(examId)}_categorys`, '[]'),
-  examHistoryCurrentIndex: (examId: ExamId) => entry('int', `${examHistoryKey(examId)}_currentIndex`, 0),
+  examHistory: (userId: string, examId: ExamId) => entry('bool', examHistoryKey(userId, examId), false),
+  examHistoryQuestions: (userId: string, examId: ExamId) =>
+    entry('text', `${examHistoryKey(userId, examId)}_questions`, '[]'),
+  examHistoryCategorys: (userId: string, examId: ExamId) =>
+    entry('text', `${examHistoryKey(userId, examId)}_categorys`, '[]'),
+  examHistoryCurrentIndex: (userId: string, examId: ExamId) =>
+    entry('int', `${examHistoryKey(userId, examId)}_currentIndex`, 0),
 } as const
 
 const secretKeys: ReadonlySet<string> = new Set([storedKeys.userToken.key])
@@ -94,4 +110,16 @@ export function textKey(key: string): StoredKey<'text' | 'secret', string> {
 /** Starts a write or removal that the caller does not wait for; a failure goes to the debug log. */
 export function startWrite(write: Promise<void>): void {
   write.catch((error: unknown) => console.debug('store: write failed', error))
+}
+
+/** Every key kept on the device now. */
+export function storedKeyNames(): Promise<string[]> {
+  return keyValueStore().keys()
+}
+
+/** Removes the keys older versions kept for whoever was signed in, without saying whose they are. */
+export async function removeUnownedKeys(): Promise<void> {
+  for (const key of await storedKeyNames()) {
+    if (UNOWNED_KEYS.includes(key) || key.startsWith(UNOWNED_KEY_PREFIX)) startWrite(removeStored(key))
+  }
 }

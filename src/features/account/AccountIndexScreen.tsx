@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
 import { List, NavBar } from 'antd-mobile'
 import { LinkOutline } from 'antd-mobile-icons'
+import { HttpClient } from '../../api/HttpClient'
 import { UserService } from '../../api/services/UserService'
 import { DeviceService } from '../../api/services/DeviceService'
 import { appState } from '../../common/AppState'
@@ -106,7 +107,8 @@ export function AccountIndexScreen() {
 
   async function openProfile() {
     await navigator.push(<UserInfoScreen />)
-    void initData()
+    // Signed out or deleted there: the stack is being replaced, and a profile asked for now would carry no token.
+    if (alive.current && HttpClient.token !== '') void initData()
   }
 
   function thankYou() {

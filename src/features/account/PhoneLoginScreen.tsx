@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react'
 import { Button, type InputRef } from 'antd-mobile'
 import { UserService } from '../../api/services/UserService'
-import { HttpClient } from '../../api/HttpClient'
 import { Common } from '../../common/Common'
 import { CommonDialog } from '../../common/CommonDialog'
 import { NETWORK_MESSAGE } from '../../common/messages'
@@ -131,8 +130,7 @@ export function PhoneLoginScreen() {
     // Apart from the request: a fault from here on is the app's own, logged as such, never the network's.
     try {
       const token = String(reply.token ?? '')
-      void new UserCache().setUserToken(token)
-      HttpClient.token = token
+      void new UserCache().signIn(token)
       restartTimer.current = setTimeout(() => {
         if (alive.current) navigator.replaceAll('/init')
       }, 1000)

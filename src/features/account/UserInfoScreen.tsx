@@ -14,6 +14,7 @@ import { haptics } from '../../platform/haptics'
 import { navigator, useRoute } from '../../platform/navigation'
 import { photoPicker } from '../../platform/photoPicker'
 import { settings } from '../../platform/settings'
+import { currentUser } from '../../store/currentUser'
 import { ExitCache } from '../../store/ExitCache'
 import { UserCache } from '../../store/UserCache'
 import { CatLoading } from '../../widgets/CatLoading'
@@ -184,10 +185,7 @@ export function UserInfoScreen() {
   }
 
   async function signOut() {
-    const cache = new UserCache()
-    await cache.removeUserInfo()
-    void cache.setUserToken('')
-    HttpClient.token = ''
+    await new UserCache().signOut()
     navigator.replaceAll('/login')
   }
 
@@ -222,9 +220,13 @@ export function UserInfoScreen() {
       CommonDialog.showToastNormal(NETWORK_MESSAGE)
       return
     }
+    // Whose data goes is settled before the token does.
+    const user = await currentUser.ensure()
     await new UserCache().removeUserInfo()
     HttpClient.token = ''
-    void new ExitCache().removeAllCache()
+    currentUser.forget()
+    void new ExitCache().removeUser(user)
+    void import('../../common/outbox').then(({ outbox }) => outbox.forgetUser(user))
     navigator.replaceAll('/init')
   }
 

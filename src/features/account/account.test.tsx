@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { act, render, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { Toast } from 'antd-mobile'
-import { freshStoresForEachTest } from '../../store/testStores'
+import { currentUser } from '../../store/currentUser'
+import { freshStoresForEachTest, userKeyOf } from '../../store/testStores'
 import { signInOnStandIn, startStandIn, stopStandIn } from '../../test/standIn'
 import { HttpClient } from '../../api/HttpClient'
 import { NavigatorView, navigator } from '../../platform/navigation'
@@ -130,18 +131,26 @@ describe('phone binding', () => {
 })
 
 describe('sign-out and account deletion', () => {
-  const KEPT = ['cache_keys', 'is_click_review', 'index_data', 'animal_avatar', 'note_default_public', 'user_platform']
+  // The device's own keys, and another user's, stay whoever signs out or goes.
+  const DEVICE = ['cache_keys', 'is_click_review', 'user_platform', userKeyOf('9999', 'index_data')]
+  // Older versions kept these for whoever was signed in, without an id: nobody can tell whose they are.
+  const UNOWNED = ['index_data', 'animal_avatar', 'note_default_public', 'exam_history_7']
+  const OWN = ['index_data', 'animal_avatar', 'exam_history_7']
 
-  async function seedEverything(token: string) {
+  async function seedEverything(token: string, userId: string) {
     await stores.credentials.write('user_token', token)
     await stores.kv.setString('user_info', '{"nick":""}')
     await stores.kv.setStringList('cache_keys', ['user_info'])
     await stores.kv.setString('is_click_review', 'yes')
+    await stores.kv.setString('user_platform', 'android')
+    await stores.kv.setString(userKeyOf('9999', 'index_data'), '{}')
     await stores.kv.setString('index_data', '{}')
     await stores.kv.setString('animal_avatar', 'a1')
     await stores.kv.setBool('note_default_public', true)
-    await stores.kv.setString('user_platform', 'android')
     await stores.kv.setBool('exam_history_7', true)
+    await stores.kv.setString(userKeyOf(userId, 'index_data'), '{}')
+    await stores.kv.setString(userKeyOf(userId, 'animal_avatar'), 'a1')
+    await stores.kv.setBool(userKeyOf(userId, 'exam_history_7'), true)
   }
 
   async function present(key: string): Promise<boolean> {
@@ -151,15 +160,16 @@ describe('sign-out and account deletion', () => {
   }
 
   it.each([
-    // action, what "user_token" reads afterwards, the route the app lands on
-    ['退出登录', '', 'login screen'],
-    ['注销账号', undefined, 'start screen'],
+    // action, what "user_token" reads afterwards, the route the app lands on, whether the user's own keys stay
+    ['退出登录', '', 'login screen', true],
+    ['注销账号', undefined, 'start screen', false],
   ] as const)(
-    '%s: "user_token" then reads %j, every other key stays, the app lands on the %s',
-    async (action, token, landing) => {
+    '%s: "user_token" then reads %j, the app lands on the %s, the user\'s own keys stay: %s',
+    async (action, token, landing, ownKept) => {
       const signedIn = await signInOnStandIn(standIn)
       HttpClient.token = signedIn
-      await seedEverything(signedIn)
+      const userId = await currentUser.ensure()
+      await seedEverything(signedIn, userId)
       const { user } = open(<UserInfoScreen />)
       await settle()
       await user.click(await screen.findByText(action))
@@ -171,7 +181,10 @@ describe('sign-out and account deletion', () => {
       expect(HttpClient.token).toBe('')
       expect(await stores.credentials.read('user_token')).toBe(token)
       expect(await present('user_info')).toBe(false)
-      for (const key of [...KEPT, 'exam_history_7']) expect(await present(key), key).toBe(true)
+      expect(await present('user_id')).toBe(false)
+      for (const key of DEVICE) expect(await present(key), key).toBe(true)
+      for (const key of UNOWNED) expect(await present(key), key).toBe(false)
+      for (const key of OWN) expect(await present(userKeyOf(userId, key)), key).toBe(ownKept)
       // Deletion clears what "cache_keys" lists (only the profile copy) but keeps the list.
       expect(await stores.kv.getStringList('cache_keys')).toEqual(['user_info'])
 
@@ -180,10 +193,33 @@ describe('sign-out and account deletion', () => {
     },
   )
 
+  it.each(['退出登录', '注销账号'])(
+    '%s from the account tab sends nothing more, with or without a token',
+    async (action) => {
+      HttpClient.token = await signInOnStandIn(standIn)
+      const user = userEvent.setup({ advanceTimers: (ms) => vi.advanceTimersByTime(ms) })
+      navigator.setNamedRoutes({ '/init': () => <p>start screen</p>, '/login': () => <p>login screen</p> })
+      navigator.setRoot(<AccountIndexScreen />)
+      render(<NavigatorView />)
+      await settle()
+      await user.click(await screen.findByText('用户设置', { exact: false }).then(() => screen.getByText('用户ID:')))
+      await settle()
+      await user.click(await screen.findByText(action))
+      await settle()
+      await user.click(within(screen.getByRole(action === '退出登录' ? 'dialog' : 'alertdialog')).getByText('确定'))
+      const sentBefore = standIn.ctx.requests.length
+      await settle(2000)
+
+      expect(screen.getByText(action === '退出登录' ? 'login screen' : 'start screen')).toBeInTheDocument()
+      const afterwards = standIn.ctx.requests.slice(sentBefore).filter((r) => r.path !== '/MobileDevice/deleteAccount')
+      expect(afterwards).toEqual([])
+    },
+  )
+
   it('a deletion the server refuses keeps the user signed in, with its message', async () => {
     const signedIn = await signInOnStandIn(standIn)
     HttpClient.token = signedIn
-    await seedEverything(signedIn)
+    await seedEverything(signedIn, '1')
     standIn.ctx.faults.set('/MobileDevice/deleteAccount', { flag: 101 })
     const { user } = open(<UserInfoScreen />)
     await settle()

@@ -4,12 +4,15 @@
 import { useEffect, useState } from 'react'
 import { credentialStore } from '../../platform/credentialStore'
 import { UserCache } from '../../store/UserCache'
+import { removeStored, storedKeys } from '../../store/storedKeys'
 
 export default function SignInTestPage() {
   const [error, setError] = useState<string | null>(null)
   useEffect(() => {
     const token = new URLSearchParams(location.search).get('token') ?? ''
     void new UserCache().setKey('user_platform', 'android')
+    // A new sign-in: whose token it is gets asked again, as after the SMS sign-in.
+    void removeStored(storedKeys.userId.key)
     // Straight to the credential store, which resolves once the token is on disk.
     credentialStore()
       .write('user_token', token)

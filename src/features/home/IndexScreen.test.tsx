@@ -11,7 +11,8 @@ import { CommonDialog } from '../../common/CommonDialog'
 import { setHttpTransport, TransportError } from '../../platform/http'
 import { NavigatorView, navigator } from '../../platform/navigation'
 import { UserCache } from '../../store/UserCache'
-import { freshStoresForEachTest } from '../../store/testStores'
+import { currentUser } from '../../store/currentUser'
+import { freshStoresForEachTest, userKeyOf } from '../../store/testStores'
 import { scriptReplies } from '../../test/scriptedReplies'
 import { signInOnStandIn, startStandIn, stopStandIn } from '../../test/standIn'
 import { IndexScreen } from './IndexScreen'
@@ -62,7 +63,8 @@ function openHome() {
 const indexRequests = () => standIn.ctx.requests.filter((r) => r.path === INDEX).length
 const levelDialog = () => screen.queryByRole('dialog', { name: '设置练习题目' })
 const levelLine = () => document.querySelector('.index-level')?.textContent
-const storedCopy = async () => JSON.parse((await stores.kv.getString('index_data')) ?? 'null') as unknown
+const storedCopy = async () =>
+  JSON.parse((await stores.kv.getString(userKeyOf(await currentUser.ensure(), 'index_data'))) ?? 'null') as unknown
 const fault = (f: Fault) => standIn.ctx.faults.set(INDEX, f)
 
 beforeEach(async () => {
@@ -102,7 +104,7 @@ describe('home data', () => {
   it.each<[string, () => void]>([
     ['a failing status', () => fault({ status: 500 })],
     ['a body that is not JSON', () => fault({ nonJsonBody: 'oops' })],
-    ['an error reply without the counters', () => (HttpClient.token = '')],
+    ['an error reply without the counters', () => scriptReplies({ [INDEX]: { flag: 401, msg: '请先登录', data: [] } })],
     ['no connection', () => setHttpTransport({ fetch: () => Promise.reject(new TransportError('network', 'x')) })],
   ])('after %s keeps the stored copy on screen and in store, and asks nothing', async (_, breakIt) => {
     await new UserCache().saveIndexData(STORED)
@@ -280,7 +282,7 @@ describe('entries', () => {
       await user.click(screen.getByRole('button', { name: '换一个头像' }))
       await settle(0)
       expect(picture()).not.toBe(shown)
-      expect(await stores.kv.getString('animal_avatar')).toBe(picture())
+      expect(await stores.kv.getString(userKeyOf(await currentUser.ensure(), 'animal_avatar'))).toBe(picture())
     }
   })
 })

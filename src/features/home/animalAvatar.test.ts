@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { SystemCache } from '../../store/SystemCache'
-import { freshStoresForEachTest } from '../../store/testStores'
+import { freshStoresForEachTest, userKeyOf } from '../../store/testStores'
 import { isAnimalAvatarDue, resolveAnimalAvatar } from './animalAvatar'
 
-const stores = freshStoresForEachTest()
+const stores = freshStoresForEachTest({ user: '42' })
 const day = (h: number, m = 0, s = 0) => new Date(2026, 4, 1, h, m, s)
 
 describe('home avatar rule', () => {
@@ -20,12 +20,12 @@ describe('home avatar rule', () => {
 
   it('keeps the stored picture before twelve hours and redraws, leaving it out, after them', async () => {
     await new SystemCache().setAnimalAvatarName('animal_kuma.png')
-    await stores.kv.setString('animal_avatar_time', '2026-05-01T08:00:00.000')
+    await stores.kv.setString(userKeyOf('42', 'animal_avatar_time'), '2026-05-01T08:00:00.000')
     expect(await resolveAnimalAvatar(false, () => day(19, 59))).toBe('animal_kuma.png')
     const drawn = await resolveAnimalAvatar(false, () => day(20))
     expect(drawn).not.toBe('animal_kuma.png')
     expect(await new SystemCache().getAnimalAvatarName()).toBe(drawn)
-    expect(await stores.kv.getString('animal_avatar_time')).not.toBe('2026-05-01T08:00:00.000')
+    expect(await stores.kv.getString(userKeyOf('42', 'animal_avatar_time'))).not.toBe('2026-05-01T08:00:00.000')
   })
 
   it('a forced draw always changes the picture, seconds after the last one', async () => {
@@ -42,7 +42,7 @@ describe('home avatar rule', () => {
     ['a stored time in the future', '2099-01-01T00:00:00.000'],
   ])('with %s keeps a stored picture only while not due', async (_, stored) => {
     await new SystemCache().setAnimalAvatarName('animal_sai.png')
-    await stores.kv.setString('animal_avatar_time', stored)
+    await stores.kv.setString(userKeyOf('42', 'animal_avatar_time'), stored)
     const shown = await resolveAnimalAvatar(false)
     expect(shown === 'animal_sai.png').toBe(stored.startsWith('2099'))
   })

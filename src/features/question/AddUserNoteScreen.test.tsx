@@ -9,7 +9,8 @@ import { UploadFileOSSClient, type PutObjectResult } from '../../common/UploadFi
 import { NETWORK_MESSAGE } from '../../common/messages'
 import { navigator } from '../../platform/navigation'
 import { setPhotoPicker, type PhotoSource } from '../../platform/photoPicker'
-import { freshStoresForEachTest } from '../../store/testStores'
+import { currentUser } from '../../store/currentUser'
+import { freshStoresForEachTest, userKeyOf } from '../../store/testStores'
 import { collectToasts, expectToast, fieldsSentTo, hasSettled, pushScreen, signInAs } from '../../test/noteScreens'
 import { startStandIn, stopStandIn } from '../../test/standIn'
 import { AddUserNoteScreen } from './AddUserNoteScreen'
@@ -100,7 +101,8 @@ describe('AddUserNoteScreen', () => {
         ['is_self', '1'],
       ],
     ])
-    expect(await stores.kv.getBool('note_default_public')).toBe(false)
+    const userId = await currentUser.ensure()
+    await vi.waitFor(async () => expect(await stores.kv.getBool(userKeyOf(userId, 'note_default_public'))).toBe(false))
   })
 
   it('opens a quoted note in quote mode: its text, the notice, only "私密", saved as a quote', async () => {
