@@ -118,3 +118,50 @@ test('a learner sets up a drill, drills a level, reviews the mistakes and re-tes
   await expect(page.getByText('暂无错题')).toBeVisible()
   await page.screenshot({ path: `${SHOTS}/verb-error-book-empty.png` })
 })
+
+test('an input method: a check asked for during a conversion waits for the committed text', async ({
+  page,
+  request,
+}) => {
+  const token = await tokenFor(request, '13700003333')
+  await request.post('/MobileVerb/setVerbSetting', {
+    form: { default_type: 'normal', target_types: 'nai', words_per_test: '5' },
+    headers: { token },
+  })
+  await request.post('/mobileDevice/setStudyLevel', { form: { study_level: '5' }, headers: { token } })
+  await openSignedIn(page, token)
+  await page.getByText('动词练习', { exact: true }).first().tap()
+  const drill = page.waitForResponse((r) => r.url().endsWith('/MobileVerb/getVerbPractice'))
+  await page.getByRole('region', { name: 'N5 动词' }).getByRole('button', { name: '开始练习' }).tap()
+  const words = ((await (await drill).json()) as { data: DrillWord[] }).data
+  const field = page.getByPlaceholder('请输入答案')
+  await expect(field).toBeFocused()
+
+  // Chromium's own composition: the kana stay open (underlined) until the input method commits them.
+  const cdp = await page.context().newCDPSession(page)
+  const kana = words[0].test_verb_hiragana
+  for (let i = 1; i <= kana.length; i++) {
+    const text = kana.slice(0, i)
+    await cdp.send('Input.imeSetComposition', { text, selectionStart: i, selectionEnd: i })
+  }
+  await expect(field).toHaveValue(kana)
+  await page.getByRole('button', { name: '确认' }).tap()
+  // Nothing is judged or rewritten while the conversion is open.
+  await page.waitForTimeout(700)
+  await expect(field).toHaveValue(kana)
+  await expect(page.getByRole('button', { name: '下一个' })).toBeHidden()
+
+  await cdp.send('Input.insertText', { text: words[0].test_verb })
+  await expect(field).toHaveValue(words[0].test_verb)
+  await expect(page.getByRole('button', { name: '下一个' })).toBeVisible()
+  await expect(field).toHaveValue(words[0].test_verb)
+  await page.screenshot({ path: `${SHOTS}/verb-card-composed.png` })
+
+  // The next word takes typed kana and the done key as usual.
+  await page.getByRole('button', { name: '下一个' }).tap()
+  await nextWordShown(page)
+  await answerRight(page, words[1])
+  await typeKana(page, 'あ')
+  await field.press('Enter')
+  await expect(page.getByTestId('spell-answer')).toBeVisible()
+})

@@ -222,6 +222,98 @@ describe('a Japanese input method', () => {
     expect(field().value).toBe('書いて')
   })
 
+  // A conversion as the browser reports it: start, the kana as they are typed, then the committed text.
+  const compose = (...steps: string[]) => {
+    fireEvent.compositionStart(field())
+    for (const step of steps) {
+      fireEvent.compositionUpdate(field(), { data: step })
+      type(step)
+    }
+  }
+  const commit = (value: string) => {
+    fireEvent.change(field(), { target: { value } })
+    fireEvent.compositionEnd(field(), { data: value })
+  }
+  // The Enter that ends a conversion comes before its end in Chromium and after it in Safari, always as key 229.
+  const conversionEnter = {
+    chromium: (value: string) => {
+      enter({ keyCode: 229, isComposing: true })
+      commit(value)
+    },
+    safari: (value: string) => {
+      commit(value)
+      enter({ keyCode: 229, isComposing: false })
+    },
+  }
+
+  it.each(['chromium', 'safari'] as const)(
+    '%s order: the Enter that ends a conversion is no check; the committed text is judged as typed',
+    async (browser) => {
+      renderCard()
+      compose('か', 'かい', 'かいた')
+      conversionEnter[browser]('かいた')
+      await wait(400)
+      expect(feedback).toEqual([])
+      expect(reports).toEqual([])
+      expect(field().value).toBe('かいた')
+
+      // A plain Enter afterwards is the learner's own check.
+      enter()
+      await wait(50)
+      expect(reports).toEqual([['no', 'かいた']])
+      await wait(300)
+
+      compose('か', 'かい', 'かいて')
+      conversionEnter[browser]('書いて')
+      expect(feedback.slice(-2)).toEqual(['light', 'success sound'])
+      expect(field().value).toBe('書いて')
+    },
+  )
+
+  it.each([
+    ['"确认"', () => fireEvent.click(screen.getByText('确认'))],
+    ['a plain Enter', () => enter()],
+  ])('%s during a conversion waits for it, then checks the committed text once', async (_case, ask) => {
+    renderCard(drillWord({ base_verb: '行く', test_verb: '行かない', test_verb_hiragana: 'いかない' }))
+    compose('い', 'いか', 'いかな', 'いかない')
+    ask()
+    await wait(600)
+    expect(feedback).toEqual([])
+    expect(field().value).toBe('いかない')
+
+    commit('行かない')
+    expect(feedback).toEqual(['light', 'success sound'])
+    expect(field().value).toBe('行かない')
+    await wait(500)
+    expect(screen.getByText('下一个')).toBeInTheDocument()
+    expect(reports).toEqual([])
+  })
+
+  it('a wrong text asked for during a conversion is reported once, as committed', async () => {
+    renderCard()
+    compose('か', 'かき')
+    fireEvent.click(screen.getByText('确认'))
+    fireEvent.click(screen.getByText('确认'))
+    commit('柿')
+    await wait(50)
+    expect(reports).toEqual([['no', '柿']])
+    await wait(400)
+    expect(reports).toEqual([['no', '柿']])
+  })
+
+  it('a conversion cut off by the next word does not leave the new card deaf', async () => {
+    const { rerender } = renderCard()
+    compose('か', 'かい')
+    rerender(drillWord({ id: '501-ta', base_verb: '食べる', test_verb: '食べた', test_verb_hiragana: 'たべた' }))
+    type('たべ')
+    enter()
+    await wait(50)
+    expect(reports).toEqual([['no', 'たべ']])
+    await wait(300)
+    type('たべた')
+    expect(feedback.slice(-2)).toEqual(['light', 'success sound'])
+  })
+
   it('a right field is not rewritten while a conversion runs', async () => {
     renderCard()
     type('書いて')

@@ -66,6 +66,8 @@ export function SpellScreen({ word, onAnswer }: SpellScreenProps) {
   // The field's text when a check was asked for and refused because another was under way.
   const refusedAsk = useRef<string | null>(null)
   const composing = useRef(false)
+  // A check asked for while a conversion was open; it runs on the committed text.
+  const checkWhenComposed = useRef(false)
   const caretToEnd = useRef(false)
   const correctSpells = useRef<string[]>([])
   const currentWord = useRef(word)
@@ -101,6 +103,9 @@ export function SpellScreen({ word, onAnswer }: SpellScreenProps) {
     isChecking.current = false
     isMovingOn.current = false
     refusedAsk.current = null
+    // A conversion cut off by the change of word may never report its end.
+    composing.current = false
+    checkWhenComposed.current = false
     correctSpells.current = correctSpellsOf(word)
     shakeAnimation.current?.cancel()
     focusField()
@@ -121,6 +126,11 @@ export function SpellScreen({ word, onAnswer }: SpellScreenProps) {
 
   const checkInput = async () => {
     focusField()
+    // Only committed text is judged: the kana of an open conversion are not the learner's answer yet.
+    if (composing.current) {
+      checkWhenComposed.current = true
+      return
+    }
     if (isChecking.current) {
       if (showResultRef.current !== 'correct') refusedAsk.current = textRef.current
       return
@@ -263,7 +273,10 @@ export function SpellScreen({ word, onAnswer }: SpellScreenProps) {
             onCompositionStart={() => (composing.current = true)}
             onCompositionEnd={(event) => {
               composing.current = false
+              const asked = checkWhenComposed.current
+              checkWhenComposed.current = false
               edit(event.currentTarget.value)
+              if (asked) void checkInput()
             }}
           />
         </div>
