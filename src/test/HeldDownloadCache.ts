@@ -91,4 +91,8 @@ export class HeldDownloadCache implements DownloadCache {
     this.removed.push(url)
     return Promise.resolve()
   }
+
+  removeAll(): Promise<void> {
+    return Promise.resolve()
+  }
 }
