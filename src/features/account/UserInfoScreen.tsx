@@ -263,7 +263,11 @@ export function UserInfoScreen() {
           >
             手机
           </List.Item>
-          <List.Item extra={<span className="account-extra">{nick}</span>} onClick={() => editNick(nick)}>
+          <List.Item
+            className="user-info-nick-item"
+            extra={<span className="account-extra user-info-nick">{nick}</span>}
+            onClick={() => editNick(nick)}
+          >
             昵称
           </List.Item>
           <List.Item
