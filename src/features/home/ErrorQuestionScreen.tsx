@@ -18,7 +18,12 @@ const fetchPage = (page: number) => service.getErrorQuestion(page)
 /** The wrong-question book, with "清空错题". */
 export function ErrorQuestionScreen() {
   const route = useRoute()
-  const list = usePagedList({ fetchPage, failureStopsPaging: true, failureLog: '加载全部记录失败: ' })
+  const list = usePagedList({
+    fetchPage,
+    failureStopsPaging: true,
+    failureLog: '加载全部记录失败: ',
+    removesRows: true,
+  })
   const count = useRecordCount(fetchCount, list)
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null)
 
@@ -41,7 +46,7 @@ export function ErrorQuestionScreen() {
       }
       CommonDialog.showToastNormal('清空成功')
       count.setAmount(0)
-      list.setItems(() => [])
+      list.clear()
     } catch {
       loading.close()
       CommonDialog.showToastNormal(NETWORK_MESSAGE)

@@ -20,24 +20,23 @@ const fetchPage = (page: number) => service.getFavoriteQuestion(page)
 /** The favourite questions, each with "取消收藏". */
 export function FavoriteScreen() {
   const route = useRoute()
-  const list = usePagedList({ fetchPage, failureStopsPaging: true, failureLog: '加载全部记录失败: ' })
+  const list = usePagedList({
+    fetchPage,
+    failureStopsPaging: true,
+    failureLog: '加载全部记录失败: ',
+    removesRows: true,
+  })
   const count = useRecordCount(fetchCount, list)
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null)
 
-  // The row goes at once; a removal the server does not confirm puts every removed row back in its place.
+  // The rows go at once; a removal the server does not confirm puts them back among the rows then shown.
   async function uncollect(item: QuestionRecordItem) {
-    const removed: [number, QuestionRecordItem][] = []
-    list.setItems((items) =>
-      items.filter((row, index) => {
-        if (row.id !== item.id) return true
-        removed.push([index, row])
-        return false
-      }),
-    )
+    const removal = list.removeRows(item.id)
     let message: string
     try {
       const reply = await new QuestionService().uncollectQuestion(item.id)
       if (reply.flag === 100) {
+        removal.confirm()
         CommonDialog.showToastNormal('取消成功')
         return
       }
@@ -45,11 +44,7 @@ export function FavoriteScreen() {
     } catch {
       message = NETWORK_MESSAGE
     }
-    list.setItems((items) => {
-      const restored = [...items]
-      for (const [index, row] of removed) restored.splice(Math.min(index, restored.length), 0, row)
-      return restored
-    })
+    removal.putBack()
     CommonDialog.showToastNormal(message)
   }
 

@@ -214,6 +214,24 @@ describe('favourites', () => {
     if (messages[0] === NETWORK_MESSAGE) expect(toasts).toEqual(messages)
   })
 
+  it('after removals from the first page, scrolling to the end shows every remaining favourite once', async () => {
+    await favourite(25)
+    const user = show(<FavoriteScreen />)
+    await settle()
+    for (let n = 0; n < 3; n++) {
+      await user.click(within(screen.getAllByRole('article')[n]).getByRole('button', { name: '取消收藏' }))
+      await settle()
+    }
+    expect(toasts).toEqual(['取消成功', '取消成功', '取消成功'])
+    for (let n = 0; n < 4; n++) {
+      scrollToEnd()
+      await settle()
+    }
+    const titles = screen.getAllByRole('article').map((a) => a.textContent)
+    expect(titles).toHaveLength(22)
+    expect(new Set(titles).size).toBe(22)
+  })
+
   it('a confirmed removal takes the row away and says so', async () => {
     await favourite(3)
     const user = show(<FavoriteScreen />)
