@@ -26,9 +26,14 @@ export interface AudioSentenceReply extends ApiReply {
   data?: AudioSentence
 }
 
-/** Seconds in their shortest decimal form with at least one decimal: 12 → "12.0", 12.5 → "12.5". */
+/**
+ * Seconds as plain decimal text with at least one decimal: 12 → "12.0", 12.5 → "12.5". Binary noise
+ * (3.3 − 0.1 = 3.1999999999999997, 0.4 − 4 × 0.1 = 2.8e-17) goes at the sixth decimal, far below any timing, so
+ * the server never gets a long tail or an exponent.
+ */
 export function secondsText(seconds: number): string {
-  return Number.isInteger(seconds) ? seconds.toFixed(1) : String(seconds)
+  const clean = Math.round(seconds * 1e6) / 1e6 || 0
+  return Number.isInteger(clean) ? clean.toFixed(1) : clean.toFixed(6).replace(/0+$/, '')
 }
 
 export class AudioService {

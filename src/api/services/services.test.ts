@@ -724,8 +724,21 @@ describe('sentence times', () => {
     [12, '12.0'],
     [12.5, '12.5'],
     [0, '0.0'],
-    [0.1 + 0.2, '0.30000000000000004'],
+    [-0, '0.0'],
     [3.25, '3.25'],
+    [2.2459, '2.2459'],
+    [0.1 + 0.2, '0.3'],
+    // Stepped down to 0 from 0.4: no exponent.
+    [0.4 - 0.1 - 0.1 - 0.1 - 0.1, '0.0'],
+    [2.7755575615628914e-17, '0.0'],
+    [1e-7, '0.0'],
+    // Stepped down from 3.3 and up from 7.4.
+    [3.3 - 0.1, '3.2'],
+    [7.4 + 0.1, '7.5'],
+    [0.7 - 0.1, '0.6'],
+    // An end at the bound of an audio of 185.4 s.
+    [185.3 + 0.1, '185.4'],
+    [-0.1, '-0.1'],
   ])('%s seconds are sent as %s', (seconds, sent) => {
     expect(secondsText(seconds)).toBe(sent)
   })

@@ -310,19 +310,20 @@ describe('the sentence loop', () => {
 describe('correcting the span', () => {
   it.each([
     [
-      'lowering a start of 0.3 twice, then below 0',
+      'lowering a start of 0.3 to 0, then below 0',
       0.3,
       5,
       null,
-      ['start', -0.1, -0.1, -0.1],
+      ['start', -0.1, -0.1, -0.1, -0.1],
       '开始时间不能小于0',
-      0.1,
+      0,
     ],
     ['raising the start up to the end', 1.0, 1.1, null, ['start', 0.1], '开始时间必须小于结束时间', 1.0],
     ['lowering the end down to the start', 1.0, 1.1, null, ['end', -0.1], '结束时间必须大于开始时间', 1.1],
     ['raising the end past the audio', 1.0, 10.65, 10.7, ['end', 0.1], '结束时间不能超过音频总时长', 10.65],
     ['raising the start to the audio’s length', 10.65, 20, 10.7, ['start', 0.1], '开始时间不能超过音频总时长', 10.65],
-    ['raising the end without a known length', 1.0, 10.65, null, ['end', 0.1, 0.1], null, 10.85],
+    // A bound off the step lands on it: 10.65 shows as 10.7, and one step up is 10.8.
+    ['raising the end without a known length', 1.0, 10.65, null, ['end', 0.1, 0.1], null, 10.9],
   ] as const)('%s', async (_, start, end, total, [bound, ...steps], snack, final) => {
     const loop = await openLoop([sentence('1', start, end)])
     loop.totalSeconds = total
@@ -332,7 +333,7 @@ describe('correcting the span', () => {
     }
     if (snack) expect(showSnackBar).toHaveBeenLastCalledWith(snack)
     else expect(showSnackBar).not.toHaveBeenCalled()
-    expect(bound === 'start' ? loop.startSeconds : loop.endSeconds).toBeCloseTo(final, 9)
+    expect(bound === 'start' ? loop.startSeconds : loop.endSeconds).toBe(final)
     loop.dispose()
   })
 
@@ -369,16 +370,16 @@ describe('saving a correction', () => {
     return body.audio.parse_data
   }
 
-  it('sends the stepped bounds unrounded, shows "保存成功", clears the flags and hands the stored record on', async () => {
+  it('sends the stepped bounds on the step as plain decimals, shows "保存成功", clears the flags and hands the stored record on', async () => {
     const sentences = await served()
     const loop = await openLoop([{ ...sentences[0], start: 3.3, end: 7 }, sentences[1]])
     loop.adjustStartTime(-0.1)
     await loop.saveCorrections()
-    expect(fields()).toMatchObject({ audio_id: '85171', start_time: '3.1999999999999997', end_time: '7.0' })
+    expect(fields()).toMatchObject({ audio_id: '85171', start_time: '3.2', end_time: '7.0' })
     expect(toasts).toEqual(['保存成功'])
     expect(loop.hasUnsavedCorrection).toBe(false)
     expect(saved).toHaveLength(1)
-    expect(saved[0][1]).toMatchObject({ id: sentences[0].id, start: 3.1999999999999997, end: 7 })
+    expect(saved[0][1]).toMatchObject({ id: sentences[0].id, start: 3.2, end: 7 })
     loop.dispose()
   })
 

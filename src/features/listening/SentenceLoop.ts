@@ -29,6 +29,11 @@ export interface SentenceLoopArgs {
 /** A file that downloads but will not play (damaged, or in a format the browser lacks). */
 export const LOOP_UNPLAYABLE_MESSAGE = AUDIO_MESSAGES.failedPrefix + '音频文件已损坏或格式不受支持'
 
+/** A stepped bound lands on the step (tenths), as shown, not on 3.1999999999999997. */
+function toStep(seconds: number): number {
+  return Math.round(seconds * 10) / 10 || 0
+}
+
 export const MIN_LOOP_INTERVAL = 1
 export const MAX_LOOP_INTERVAL = 100
 /** The shortest wait before the end timer looks at the position again. */
@@ -375,7 +380,7 @@ export class SentenceLoop {
 
   adjustStartTime(step: number): void {
     haptics().light()
-    const next = this.startSeconds + step
+    const next = toStep(this.startSeconds + step)
     if (next < 0) showSnackBar('开始时间不能小于0')
     else if (this.totalSeconds !== null && next >= this.totalSeconds) showSnackBar('开始时间不能超过音频总时长')
     else if (next >= this.endSeconds) showSnackBar('开始时间必须小于结束时间')
@@ -388,7 +393,7 @@ export class SentenceLoop {
 
   adjustEndTime(step: number): void {
     haptics().light()
-    const next = this.endSeconds + step
+    const next = toStep(this.endSeconds + step)
     if (next <= this.startSeconds) showSnackBar('结束时间必须大于开始时间')
     else if (this.totalSeconds !== null && next > this.totalSeconds) showSnackBar('结束时间不能超过音频总时长')
     else {

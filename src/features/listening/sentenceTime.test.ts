@@ -53,7 +53,7 @@ describe('the millisecond rules', () => {
     [5, '5.0'],
     [12.5, '12.5'],
     [1.2 + 0.1, '1.3'],
-    [3.3 - 0.1, '3.1999999999999997'],
+    [3.3 - 0.1, '3.2'],
   ])('a bound of %s seconds is sent as %s', (seconds, text) => expect(secondsText(seconds)).toBe(text))
 })
 
