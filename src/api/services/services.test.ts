@@ -683,7 +683,8 @@ afterAll(async () => {
   await new Promise((resolve) => server.close(resolve))
 })
 
-describe('service methods against the stand-in server', () => {
+// The rows are one session in order (later rows use what earlier replies gave), so a shuffled run keeps them in order.
+describe('service methods against the stand-in server', { shuffle: false }, () => {
   it('every method of the thirteen classes has a row, seventy in all', () => {
     const methods = Object.entries(SERVICES).flatMap(([name, cls]) =>
       Object.getOwnPropertyNames(cls.prototype)
