@@ -134,19 +134,20 @@ describe('playAudio', () => {
       if (cached) await store.put(url, new Blob(['cached']))
       const r = recorder()
       const abort = new AbortController()
+      // Only this call's requests: an earlier test's may still be arriving.
+      const before = server.requests.length
       const call = new MyAudioManage(path === SAMPLE_PATH ? server.baseUrl : server.origin).playAudio(path, {
         ...r,
         signal: abort.signal,
       })
-      await new Promise((resolve) => setTimeout(resolve, 50))
-      expect(r.progress.length).toBeGreaterThan(0)
+      await vi.waitFor(() => expect(r.progress.length).toBeGreaterThan(0))
       abort.abort()
       expect(await call).toBe('stopped')
       await new Promise((resolve) => setTimeout(resolve, 250))
       expect(r.errors).toEqual([])
       expect(r.progress).not.toContain(1)
       expect(main().calls).toEqual([])
-      expect(server.requests.filter((q) => q.startsWith('HEAD'))).toEqual([])
+      expect(server.requests.slice(before).filter((q) => q.startsWith('HEAD'))).toEqual([])
       if (cached) expect(await store.get(url)).not.toBeNull()
     },
   )
