@@ -1,6 +1,7 @@
 // A mock exam as a user sits it: start a paper, answer part of it, reload, resume, finish and submit, read the
 // result and an answer's analysis, then find the attempt among the past exams and take it again.
 import { expect, test, type Page } from '@playwright/test'
+import { recorded } from './faultScreens'
 import { openSignedIn, resetStandIn, tokenFor } from './helpers'
 
 const onTop = (page: Page) => page.locator('.nav-route-top')
@@ -79,4 +80,39 @@ test('sit a paper, leave and resume it, submit, review an answer and retake it f
   await page.goBack()
   await expect(onTop(page).getByText('我的考试')).toBeVisible()
   expect(errors).toEqual([])
+})
+
+test('while "交卷" is sending the answers hold still, and what was on screen is what is sent', async ({
+  page,
+  request,
+}) => {
+  await resetStandIn(request)
+  const token = await tokenFor(request)
+  await request.post('/mobileDevice/setStudyLevel', { form: { study_level: '5' }, headers: { token } })
+  await openSignedIn(page, token)
+  await openPaper(page)
+  await choose(page, 'がっこう')
+  await expect(counter(page)).toHaveText('2 / 3')
+  await request.post('/__test/fault', { data: { path: '/MobileExam/submitExam', delayMs: 2500, times: 1 } })
+  await onTop(page).locator('.adm-nav-bar').getByRole('button', { name: /交卷/ }).tap()
+  await page.getByRole('button', { name: '确定' }).tap()
+  await expect(
+    onTop(page)
+      .getByRole('button', { name: /交卷中/ })
+      .first(),
+  ).toBeVisible()
+  // A finger on an option of the group shown, and on "上一题", while the exam is on its way.
+  const option = onTop(page).getByRole('button', { name: /、と$/ })
+  const box = (await option.boundingBox())!
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+  const back = (await onTop(page).getByRole('button', { name: '上一题' }).boundingBox())!
+  await page.touchscreen.tap(back.x + back.width / 2, back.y + back.height / 2)
+  await expect(option).toHaveAttribute('aria-pressed', 'false')
+  await expect(counter(page)).toHaveText('2 / 3')
+  await page.screenshot({ path: 'test-results/screens/exam-submitting.png' })
+
+  await expect(onTop(page).getByText('已完成本次考试')).toBeVisible({ timeout: 10_000 })
+  const [sent] = await recorded(request, '/MobileExam/submitExam')
+  const answers = JSON.parse(sent.fields.find(([k]) => k === 'answers')![1]) as { select_answer_id: string }[]
+  expect(answers.map((a) => a.select_answer_id !== '')).toEqual([true, false, false, false])
 })

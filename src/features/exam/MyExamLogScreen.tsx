@@ -12,6 +12,7 @@ import { levelColorByValue, withAlpha } from './examColors'
 import { accuracyOf, formatTimestamp } from './examRecordFormat'
 import { ExamIndexScreen } from './ExamIndexScreen'
 import { ExamLogScreen } from './ExamLogScreen'
+import { onLateExamSubmission } from './examSubmissions'
 import { StartExamScreen } from './StartExamScreen'
 import './MyExamLogScreen.css'
 
@@ -66,6 +67,8 @@ export function MyExamLogScreen() {
   useEffect(() => {
     void initData()
   }, [initData])
+  // A retake submitted after the learner had left its runner: listed once the server has it.
+  useEffect(() => onLateExamSubmission(() => void initData()), [initData])
 
   // Never rejects: a failed page waits for the next scroll instead of antd-mobile's retry link.
   const loadMore = async () => {

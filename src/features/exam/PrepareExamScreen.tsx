@@ -1,4 +1,5 @@
 import { Button, NavBar, SpinLoading } from 'antd-mobile'
+import { useEffect } from 'react'
 import { CheckCircleOutline, ClockCircleOutline, FileOutline, RightOutline } from 'antd-mobile-icons'
 import { recordsOf } from '../../api/replyRecords'
 import { ExamService } from '../../api/services/ExamService'
@@ -11,6 +12,7 @@ import { navigator, useRoute } from '../../platform/navigation'
 import { CatLoadingContent } from '../../widgets/CatLoadingContent'
 import { useFirstLoad } from '../../widgets/useFirstLoad'
 import { ExamResultScreen } from './ExamResultScreen'
+import { onLateExamSubmission } from './examSubmissions'
 import { openSubjectPractice } from './openSubjectPractice'
 import { isPassed } from './passMark'
 import { StartExamScreen } from './StartExamScreen'
@@ -49,6 +51,14 @@ async function loadDetail(examId: string): Promise<ExamDetail> {
 export function PrepareExamScreen({ examId }: PrepareExamScreenProps) {
   const route = useRoute()
   const { data, failed, reload } = useFirstLoad(() => loadDetail(examId))
+  // A submission that ended after the learner left its runner: the reload at the runner's closing came too early.
+  useEffect(
+    () =>
+      onLateExamSubmission((submitted) => {
+        if (submitted === examId) void reload()
+      }),
+    [examId, reload],
+  )
 
   const startExam = async () => {
     // Also when the runner gave way to its result page: the new attempt is listed while the result shows.

@@ -141,6 +141,53 @@ describe('exam runner', () => {
     expect(await screen.findByText('考试概括')).toBeInTheDocument()
   })
 
+  it('"交卷" beside the resume notice says the saved answers go with it; "取消" keeps them', async () => {
+    await openRunner()
+    await choose('がっこう')
+    act(() => navigator.pop())
+    act(() => void navigator.push(<StartExamScreen examId="501" />))
+    await top().findByRole('button', { name: '继续考试' })
+    await user.click(top().getAllByRole('button', { name: /交卷/ })[0])
+    expect(await screen.findByText(/上次保存的答题进度也会被丢弃/)).toBeInTheDocument()
+    await user.click(screen.getByRole('button', { name: '取消' }))
+    expect(requestsTo(kit, '/MobileExam/submitExam')).toHaveLength(0)
+    expect(await savedIndex()).toBe(0)
+    // Once resumed, the plain question.
+    await user.click(top().getByRole('button', { name: '继续考试' }))
+    await user.click(top().getAllByRole('button', { name: /交卷/ })[0])
+    expect(await screen.findByText('确定要交卷吗？')).toBeInTheDocument()
+    await user.click(screen.getByRole('button', { name: '取消' }))
+  })
+
+  describe('leaving while "交卷" is still sending', () => {
+    async function leaveDuringSubmission(fault: { status?: number }) {
+      void renderPushed(<PrepareExamScreen examId="501" />)
+      await user.click(await screen.findByRole('button', { name: '开始考试' }))
+      await waitFor(() => expect(counter()).toBe('1 / 3'))
+      await choose('がっこう')
+      kit.standIn.ctx.faults.set('/MobileExam/submitExam', { ...fault, delayMs: 300, times: 1 })
+      await submit()
+      act(() => navigator.pop())
+      expect(await top().findByText('还没有考试记录')).toBeInTheDocument()
+    }
+
+    it('an accepted submission is told and listed on the detail', async () => {
+      await leaveDuringSubmission({})
+      await waitFor(() => expect(kit.toasts).toEqual(['试卷已提交，可在考试记录中查看']))
+      expect(await top().findByText('考试记录')).toBeInTheDocument()
+      expect(document.querySelectorAll('.nav-route-top .prepare-log-row')).toHaveLength(1)
+      expect(await savedIndex()).toBeNull()
+    })
+
+    it('a failed one says the progress is kept, and the paper offers it again', async () => {
+      await leaveDuringSubmission({ status: 500 })
+      await waitFor(() => expect(kit.toasts).toEqual(['交卷失败，答题进度已保留']))
+      expect(await savedIndex()).toBe(0)
+      await user.click(top().getByRole('button', { name: '开始考试' }))
+      expect(await top().findByText('是否继续上次的考试进度？')).toBeInTheDocument()
+    })
+  })
+
   it('two "下一题" taps within 500 ms move one group; "上一题" is not guarded', async () => {
     await openRunner()
     await tap('下一题')

@@ -1,6 +1,6 @@
 import { Button, NavBar } from 'antd-mobile'
 import { CheckCircleOutline } from 'antd-mobile-icons'
-import { useRef, useState } from 'react'
+import { useEffect, useRef, useState } from 'react'
 import { ExamService } from '../../api/services/ExamService'
 import type { AnswerSheetCategory, QuestionGroup, YesNo } from '../../api/types'
 import resumePicture from '../../assets/images/common/tv2_l.png'
@@ -15,6 +15,7 @@ import { NoData } from '../../widgets/NoData'
 import { useFirstLoad } from '../../widgets/useFirstLoad'
 import { ExamDirectory, QuestionDetailNew, sendPracticeRecords } from '../question'
 import { examAnswersOf } from './examAnswers'
+import { announceLateExamSubmission } from './examSubmissions'
 import { ExamResultScreen } from './ExamResultScreen'
 import { groupIndexOf, markAnswered, sheetKeyOf } from './examSheet'
 import { useTimeouts } from './useTimeouts'
@@ -33,6 +34,13 @@ interface LoadedExam {
 
 /** A complete group moves on after this; the move guard is held as long. */
 const SWITCH_MS = 500
+
+const CONFIRM_TEXT = '确定要交卷吗？'
+/** Said while the resume notice shows: nothing is answered yet, and the saved answers would go with it. */
+const CONFIRM_OVER_SAVED_TEXT = '本次考试还没有作答，交卷将提交空白试卷，上次保存的答题进度也会被丢弃。确定要交卷吗？'
+/** Said on whatever screen shows when a submission ends after the learner left the runner. */
+const LATE_SUBMITTED_TEXT = '试卷已提交，可在考试记录中查看'
+const LATE_FAILED_TEXT = '交卷失败，答题进度已保留'
 
 async function loadExam(examId: string): Promise<LoadedExam> {
   const reply = await new ExamService().getExamDetailV2(examId)
@@ -63,6 +71,14 @@ function ExamRunner({ examId, loaded }: { examId: string; loaded: LoadedExam }) 
   const isSwitching = useRef(false)
   const [submitting, setSubmitting] = useState(false)
   const submittingRef = useRef(false)
+  /** The runner is on the stack; a submission that ends after it closed tells the learner by a toast. */
+  const open = useRef(true)
+  useEffect(() => {
+    open.current = true
+    return () => {
+      open.current = false
+    }
+  }, [])
 
   const setCurrentIndex = (index: number) => {
     indexRef.current = index
@@ -150,12 +166,18 @@ function ExamRunner({ examId, loaded }: { examId: string; loaded: LoadedExam }) 
     setSubmitting(true)
     let failure: string
     try {
+      // What is on screen now is what is sent: the runner holds still until the server has answered.
       const reply = await new ExamService().submitExam(examId, examAnswersOf(exam.current.questions))
       const examLogId = reply.exam_log_id
       if (typeof examLogId === 'string' && examLogId !== '') {
         // Only now that the server holds the exam is the saved progress let go.
         await new ExamCache().deleteExamHistory(examId)
-        void route.replace(<ExamResultScreen examLogId={examLogId} />)
+        if (open.current) {
+          void route.replace(<ExamResultScreen examLogId={examLogId} />)
+        } else {
+          CommonDialog.showToastNormal(LATE_SUBMITTED_TEXT)
+          announceLateExamSubmission(examId)
+        }
         return
       }
       failure = typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : '交卷失败，请稍后重试'
@@ -163,9 +185,9 @@ function ExamRunner({ examId, loaded }: { examId: string; loaded: LoadedExam }) 
       failure = NETWORK_MESSAGE
     } finally {
       submittingRef.current = false
-      setSubmitting(false)
+      if (open.current) setSubmitting(false)
     }
-    CommonDialog.showToastNormal(failure)
+    CommonDialog.showToastNormal(open.current ? failure : LATE_FAILED_TEXT)
   }
 
   const confirmSubmit = () => {
@@ -173,7 +195,7 @@ function ExamRunner({ examId, loaded }: { examId: string; loaded: LoadedExam }) 
     CommonDialog.showHeaderDialog({
       kind: 'warning',
       title: '提示',
-      text: '确定要交卷吗？',
+      text: isHistory ? CONFIRM_OVER_SAVED_TEXT : CONFIRM_TEXT,
       okText: '确定',
       cancelText: '取消',
       onOk: () => {
@@ -227,8 +249,10 @@ function ExamRunner({ examId, loaded }: { examId: string; loaded: LoadedExam }) 
         }
         right={submitButton}
       />
-      {body()}
-      <div className="exam-runner-bottom">
+      <div className="exam-runner-hold" inert={submitting}>
+        {body()}
+      </div>
+      <div className="exam-runner-bottom" inert={submitting}>
         {!isHistory && group && (
           <>
             <Button color="primary" shape="rounded" onClick={openAnswerSheet}>
