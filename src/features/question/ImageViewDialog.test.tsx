@@ -104,5 +104,7 @@ describe('picture viewer', () => {
     act(() => void vi.advanceTimersByTime(200))
     act(() => showImageViewDialog(URL))
     expect(transformOf()).toBe('translate(0px, 0px) scale(1)')
+    // Closed again, so no viewer is left open for the next test.
+    fireEvent.click(screen.getByRole('button', { name: '关闭' }))
   })
 })
