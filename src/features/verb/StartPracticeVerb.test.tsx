@@ -38,6 +38,9 @@ beforeEach(async () => {
 })
 
 afterEach(async () => {
+  // What a test left pushed completes now, and its opener's reload lands on this test's server, not the next one's.
+  act(() => navigator.setRoot(null))
+  await settle(100)
   stopStandIn()
   setOutbox(null)
   setHaptics(null)
