@@ -119,6 +119,13 @@ export class UserCache {
     }
   }
 
+  /** The signed-in learner's last public/private choice in the note editor; public when none was made. */
+  async getNoteDefaultPublic(): Promise<boolean> {
+    const user = await currentUser.ensure()
+    if (user === '') return true
+    return (await readStored(storedKeys.noteDefaultPublic(user))) ?? true
+  }
+
   async setNoteDefaultPublic(isPublic: boolean): Promise<void> {
     const user = await currentUser.ensure()
     if (user !== '') startWrite(writeStored(storedKeys.noteDefaultPublic(user), isPublic))

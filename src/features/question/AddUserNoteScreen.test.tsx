@@ -122,6 +122,30 @@ describe('AddUserNoteScreen', () => {
     expect(sent.note).toMatch(/（我补充）$/)
   })
 
+  // Someone who always writes private notes must not publish the next one by overlooking the radio.
+  it.each([
+    { stored: undefined, own: null, checked: '公开' },
+    { stored: true, own: null, checked: '公开' },
+    { stored: false, own: null, checked: '私密' },
+    { stored: false, own: '0', checked: '公开' },
+    { stored: true, own: '1', checked: '私密' },
+  ])(
+    'with the last choice public: $stored and an own note of is_self $own, $checked is selected',
+    async ({ stored, own, checked }) => {
+      if (stored !== undefined) {
+        await stores.kv.setBool(userKeyOf(await currentUser.ensure(), 'note_default_public'), stored)
+      }
+      if (own !== null) {
+        const note = { id: '0', question_id: QUESTION, note: '旧笔记', url: '', yinyong_id: '0', is_self: own }
+        expect((await new UserNoteService().addNote(note)).flag).toBe(100)
+      }
+      await openEditor()
+      expect(screen.getByRole('radio', { name: checked })).toBeChecked()
+      const other = checked === '公开' ? '私密' : '公开'
+      expect(screen.getByRole('radio', { name: other })).not.toBeChecked()
+    },
+  )
+
   it('opens an empty new note when the detail is refused, also for a quote', async () => {
     await openEditor('999')
     expect(screen.getByText('添加笔记')).toBeInTheDocument()

@@ -49,6 +49,10 @@ export function AddUserNoteScreen({ questionId, quotedNoteId }: AddUserNoteScree
     }
     const loaded = reply.flag === 100 ? decodeNoteDetail(reply.data, questionId) : null
     const record = loaded ?? blankNoteDetail(questionId)
+    // A note not saved yet starts with the learner's last public/private choice.
+    if (record.id === '0' && record.yinyong_id === '0') {
+      record.is_self = (await new UserCache().getNoteDefaultPublic()) ? '0' : '1'
+    }
     setNoteData(record)
     setIsQuoteMode(loaded !== null && loaded.yinyong_id !== '0')
     setNoteText(record.note)
