@@ -1,9 +1,10 @@
 // The user's own note in the question-group view: a tap-to-view card, a loading card, or the note with its
 // picture. It shows nothing while the group has no own note, or when the loaded note is empty.
 import { useState } from 'react'
-import { SpinLoading } from 'antd-mobile'
+import { Button, SpinLoading } from 'antd-mobile'
 import { PictureWrongOutline } from 'antd-mobile-icons'
 import { Common } from '../../common/Common'
+import { NETWORK_MESSAGE } from '../../common/messages'
 import { haptics } from '../../platform/haptics'
 import { NoteMarkdown } from './NoteMarkdown'
 import { DocumentIcon, EditNoteIcon } from './questionIcons'
@@ -17,15 +18,19 @@ export interface OwnNote {
   noteImageUrl: string
   /** A reply with "flag" 100 has arrived. */
   isNoteLoaded: boolean
+  /** The last request for the note got no usable answer, and none has been loaded. */
+  loadFailed: boolean
 }
 
 interface OwnNoteBlockProps {
   note: OwnNote
   isShowNote: boolean
   onUncover: () => void
+  /** Asks for the note again after a failed request. */
+  onRetry: () => void
 }
 
-export function OwnNoteBlock({ note, isShowNote, onUncover }: OwnNoteBlockProps) {
+export function OwnNoteBlock({ note, isShowNote, onUncover, onRetry }: OwnNoteBlockProps) {
   if (note.isNote !== 1) return null
   if (!isShowNote) {
     return (
@@ -48,10 +53,19 @@ export function OwnNoteBlock({ note, isShowNote, onUncover }: OwnNoteBlockProps)
           <EditNoteIcon fontSize={20} className="own-note-icon" />
           我的笔记
         </div>
-        <div className="own-note-loading">
-          <SpinLoading color="primary" style={{ '--size': '32px' }} />
-          <span className="own-note-shimmer own-note-shimmer-weak">正在加载笔记...</span>
-        </div>
+        {note.loadFailed ? (
+          <div className="own-note-loading" role="alert">
+            <span className="own-note-failed">{NETWORK_MESSAGE}</span>
+            <Button size="small" color="primary" fill="outline" onClick={onRetry}>
+              重试
+            </Button>
+          </div>
+        ) : (
+          <div className="own-note-loading">
+            <SpinLoading color="primary" style={{ '--size': '32px' }} />
+            <span className="own-note-shimmer own-note-shimmer-weak">正在加载笔记...</span>
+          </div>
+        )}
       </div>
     )
   }

@@ -7,6 +7,7 @@ import { UserNoteService } from '../../api/services/UserNoteService'
 import type { QuestionGroup, YesNo } from '../../api/types'
 import { CommonDialog } from '../../common/CommonDialog'
 import { MyAudioManage } from '../../common/MyAudioManage'
+import { NETWORK_MESSAGE } from '../../common/messages'
 import { setAudioPlayerFactory } from '../../platform/audioPlayer'
 import { createDownloadCache, memoryFileStore, setDownloadCache } from '../../platform/downloadCache'
 import { setHttpTransport } from '../../platform/http'
@@ -255,6 +256,46 @@ describe('the analysis and the own note', () => {
     await tap(screen.getByRole('button', { name: '点击即可查看笔记' }))
     expect(screen.getByText('促音')).toBeInTheDocument()
     expect(requestsTo('/MobileUserNote/getUserQuestionNote')).toHaveLength(1)
+  })
+
+  async function groupWithNote(note: string) {
+    await new UserNoteService().addNote({
+      id: '0',
+      question_id: VOCABULARY,
+      note,
+      url: '',
+      yinyong_id: '0',
+      is_self: '1',
+    })
+    const [group] = await fetchGroups(VOCABULARY)
+    return group
+  }
+
+  it.each([
+    ['no answer', { status: 500 }],
+    ['a reply that is not JSON', { nonJsonBody: '<html>' }],
+  ])('an own note that gets %s says so after the tap, and "重试" loads it', async (_, fault) => {
+    const group = await groupWithNote('拗音の書き方')
+    standIn.ctx.faults.set('/MobileUserNote/getUserQuestionNote', { ...fault, times: 1 })
+    host(group, { isShowNote: false })
+    await settle(500)
+    await tap(screen.getByRole('button', { name: '点击即可查看笔记' }))
+    expect(screen.getByRole('alert')).toHaveTextContent(NETWORK_MESSAGE)
+    expect(screen.queryByText('正在加载笔记...')).toBeNull()
+    await tap(screen.getByRole('button', { name: '重试' }))
+    await settle(100)
+    expect(screen.getByRole('region', { name: '我的笔记' })).toHaveTextContent('拗音の書き方')
+    expect(screen.queryByRole('alert')).toBeNull()
+  })
+
+  it('an own note whose reply has a failing "flag" hides the note block', async () => {
+    const group = await groupWithNote('拗音の書き方')
+    standIn.ctx.faults.set('/MobileUserNote/getUserQuestionNote', { flag: 300, times: 1 })
+    host(group, { isShowNote: true })
+    await settle(500)
+    expect(group.is_note).toBe(1)
+    expect(screen.queryByText('我的笔记')).toBeNull()
+    expect(screen.queryByRole('button', { name: '点击即可查看笔记' })).toBeNull()
   })
 })
 

@@ -67,7 +67,7 @@ const SETTLE_MS = 300
 export const GROUP_SWITCH_MS = RESET_DELAY_MS + SETTLE_MS
 const STICKY_OFFSET = 200
 const EMPTY_PARSE: QuestionParseData = { question_id: '' }
-const NO_NOTE: OwnNote = { isNote: 0, noteText: '', noteImageUrl: '', isNoteLoaded: false }
+const NO_NOTE: OwnNote = { isNote: 0, noteText: '', noteImageUrl: '', isNoteLoaded: false, loadFailed: false }
 
 interface ViewState {
   /** The "questions" list the state belongs to; another one in the props means a reset is due. */
@@ -143,6 +143,8 @@ export function QuestionDetailNew(props: QuestionDetailNewProps) {
       try {
         reply = await new UserNoteService().getUserQuestionNote(id)
       } catch {
+        // No answer: a note already shown stays; otherwise the note's place says so and offers another try.
+        if (active.current && id === openedId.current) setView((v) => ({ ...v, note: { ...v.note, loadFailed: true } }))
         return
       }
       if (!active.current || id !== openedId.current) return
@@ -151,8 +153,14 @@ export function QuestionDetailNew(props: QuestionDetailNewProps) {
         ...v,
         note:
           reply.flag === 100
-            ? { isNote: 1, noteText: textOf(data.note), noteImageUrl: textOf(data.url), isNoteLoaded: true }
-            : { ...v.note, isNote: 0 },
+            ? {
+                isNote: 1,
+                noteText: textOf(data.note),
+                noteImageUrl: textOf(data.url),
+                isNoteLoaded: true,
+                loadFailed: false,
+              }
+            : { ...v.note, isNote: 0, loadFailed: false },
       }))
     }
     const getAnswerAnalysisData = async () => {
@@ -294,6 +302,10 @@ export function QuestionDetailNew(props: QuestionDetailNewProps) {
                 note={view.note}
                 isShowNote={view.isShowNote}
                 onUncover={() => setView((v) => ({ ...v, isShowNote: true }))}
+                onRetry={() => {
+                  setView((v) => ({ ...v, note: { ...v.note, loadFailed: false } }))
+                  void actions.getNoteContent()
+                }}
               />
               {view.analysisState === 3 && (
                 <div className="question-detail-analysis-failed" role="alert">
