@@ -128,7 +128,12 @@ const noteListRows: MatrixRow[] = [
     },
     failed: async (cell) => {
       await expect(toastFailed(cell)).toBeVisible()
-      await expect(ownBar(cell.page)).toBeVisible()
+      // The list is loaded again after every outcome: a deletion the stand-in carried out before answering
+      // with a failing "flag" leaves no bar, and offline the reload fails as well and offers "重试".
+      if (cell.fault === 'flag') await expect(ownBar(cell.page)).toBeHidden()
+      else if (cell.fault === 'offline')
+        await expect(top(cell.page).getByRole('button', { name: '重试' })).toBeVisible()
+      else await expect(ownBar(cell.page)).toBeVisible()
     },
     retry: async ({ page, request, fault }) => {
       // The stand-in answers a "flag" fault after doing the work, and the late answer of a time-out lands the
@@ -138,6 +143,7 @@ const noteListRows: MatrixRow[] = [
         await notesOfQuestion(page)
         return
       }
+      if (fault === 'offline') await top(page).getByRole('button', { name: '重试' }).click()
       await ownBar(page).getByRole('button', { name: '删除' }).click()
       await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
       await expect(page.getByText('删除成功')).toBeVisible()

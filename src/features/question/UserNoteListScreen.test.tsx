@@ -165,18 +165,37 @@ describe('UserNoteListScreen', () => {
     expect(fieldsSentTo(standIn, '/MobileUserNote/delNote')).toHaveLength(1)
   })
 
-  it('a delete that gets no answer closes its dialog, keeps the note and does not claim success', async () => {
+  // The bar follows the server after every outcome: a delete that was carried out but answered as a failure
+  // must not leave a bar whose every later "删除" answers "笔记不存在".
+  it.each([
+    { outcome: 'no answer', fault: { status: 500 }, toast: NETWORK_MESSAGE, deleted: false },
+    {
+      outcome: 'a refusal, the note kept',
+      fault: { nonJsonBody: '{"flag":300,"msg":"笔记不存在"}' },
+      toast: '笔记不存在',
+      deleted: false,
+    },
+    { outcome: 'a refusal, the note deleted', fault: { flag: 300, msg: '删除出错' }, toast: '删除出错', deleted: true },
+    { outcome: 'a refusal without a message', fault: { flag: 300, msg: '' }, toast: '删除失败', deleted: true },
+  ])('a delete that gets $outcome says so and reloads; the bar shows what the server holds', async (row) => {
     await signInAs(standIn, AUTHOR_PHONE)
-    await writeNote('删不掉的笔记')
+    await writeNote('要删的笔记')
     const { user } = await openList()
-    standIn.ctx.faults.set('/MobileUserNote/delNote', { status: 500 })
+    standIn.ctx.faults.set('/MobileUserNote/delNote', { ...row.fault, times: 1 })
     await user.click(within(screen.getByTestId('own-note-bar')).getByRole('button', { name: '删除' }))
     await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: '确定' }))
 
-    await expectToast(toasts, NETWORK_MESSAGE)
+    await expectToast(toasts, row.toast)
     expect(toasts).not.toContain('删除成功')
+    await waitFor(() => expect(requestsTo('/MobileUserNote/getPublicNoteList')).toHaveLength(2))
+    await screen.findByText('用户笔记')
     await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull())
-    expect(within(screen.getByTestId('own-note-bar')).getByText('删不掉的笔记')).toBeInTheDocument()
+    if (row.deleted) {
+      expect(screen.getByRole('button', { name: '添加笔记' })).toBeInTheDocument()
+      expect(screen.queryByTestId('own-note-bar')).toBeNull()
+    } else {
+      expect(within(screen.getByTestId('own-note-bar')).getByText('要删的笔记')).toBeInTheDocument()
+    }
   })
 
   it('loads again after the editor opened by "+" closes, and shows the new note in the bar', async () => {

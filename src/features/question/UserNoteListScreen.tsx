@@ -129,19 +129,17 @@ export function UserNoteListScreen({ questionId }: UserNoteListScreenProps) {
     let message: string
     try {
       const reply = await new UserNoteService().deleteNote(selfNote.id)
-      if (reply.flag === 100) {
-        loading.close()
-        CommonDialog.showToastNormal('删除成功')
-        setSelfNote(blankNoteDetail(questionId))
-        reload()
-        return
-      }
-      message = typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : '删除失败'
+      message =
+        reply.flag === 100 ? '删除成功' : typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : '删除失败'
     } catch {
       message = NETWORK_MESSAGE
     }
     loading.close()
     CommonDialog.showToastNormal(message)
+    // Whatever the reply said (or none came), the server may have deleted the note: the own-note bar is
+    // taken from the reloaded list, which names the note again if it is still there.
+    setSelfNote(blankNoteDetail(questionId))
+    reload()
   }
 
   // The loading page fills the whole screen; a failed load keeps the app bar above it for the way back.
