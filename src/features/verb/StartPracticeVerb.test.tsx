@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { act, fireEvent, render, screen, within } from '@testing-library/react'
 import { Toast } from 'antd-mobile'
+import type { VerbDrillWord } from '../../api/types/verb'
+import { VerbPracticeService } from '../../api/services/VerbPracticeService'
 import { CommonDialog } from '../../common/CommonDialog'
 import { MyAudioManage } from '../../common/MyAudioManage'
 import { createOutbox, memoryOutboxStorage, setOutbox } from '../../common/outbox'
@@ -9,10 +11,12 @@ import { NavigatorView, navigator } from '../../platform/navigation'
 import { stopStandIn } from '../../test/standIn'
 import { startVerbStandIn, type VerbStandIn } from '../../test/verbStandIn'
 import { ErrorScreen } from './ErrorScreen'
+import { StartPracticeVerb } from './StartPracticeVerb'
 import { VerbPracticeScreen } from './VerbPracticeScreen'
 
 const RECORD = '/MobileVerb/addVerbPracticeRecord'
 const DELETE = '/MobileVerb/deleteVerbErrorRecord'
+const STUDY_TIME = '/mobileStudyTime/addStudyTime'
 let server: VerbStandIn
 
 async function settle(ms = 0) {
@@ -103,6 +107,10 @@ describe('a level drill', () => {
     await settle(300)
     const practised = new Set(server.sent(RECORD).map((r) => r.word_id.split('-')[0])).size
     expect(within(screen.getByRole('region', { name: 'N5 动词' })).getByText(`${practised}/5`)).toBeInTheDocument()
+    // The drill's seconds, sent when the completion page took its place, count as verb practice.
+    const studied = server.sent(STUDY_TIME)
+    expect(studied.map((r) => r.study_type)).toEqual(['verb_practice'])
+    expect(Number(studied[0].study_time)).toBeGreaterThanOrEqual(3)
   })
 
   it('a first load that fails offers a retry', async () => {
@@ -115,6 +123,53 @@ describe('a level drill', () => {
     click('重试')
     await settle()
     expect(field()).toBeInTheDocument()
+  })
+})
+
+describe('a mode other than the level drill and the error-book test', () => {
+  it("drills the level's words and records and removes nothing", async () => {
+    await server.post('/MobileVerb/setVerbSetting', { default_type: 'normal', target_types: 'te', words_per_test: '2' })
+    // The words of the drill, as the runner receives them.
+    const drilled: VerbDrillWord[] = []
+    const service = new VerbPracticeService()
+    const load = service.getVerbPractice.bind(service)
+    vi.spyOn(VerbPracticeService.prototype, 'getVerbPractice').mockImplementation(async (level) => {
+      const reply = await load(level)
+      drilled.push(...structuredClone(reply.data as VerbDrillWord[]))
+      return reply
+    })
+    navigator.setRoot(<p>home</p>)
+    render(<NavigatorView />)
+    void navigator.push(<StartPracticeVerb level="5" mode="review" />)
+    await settle()
+    expect(server.count('/MobileVerb/getVerbTestErrorList')).toBe(0)
+    const [first, second] = drilled
+    // Both words are in the error book, so a removal could not go unseen.
+    for (const word of [first, second]) {
+      await server.post(RECORD, {
+        word_id: word.id,
+        user_answer: 'ずれ',
+        practice_type: 'te',
+        is_correct: 'no',
+        level: '5',
+      })
+    }
+    const recordsBefore = server.count(RECORD)
+
+    // Right at the first try, then wrong and skipped.
+    fireEvent.change(field(), { target: { value: first.test_verb_hiragana } })
+    await settle(500)
+    click('下一个')
+    await settle(600)
+    fireEvent.change(field(), { target: { value: 'x' } })
+    fireEvent.keyDown(field(), { key: 'Enter' })
+    await settle(350)
+    click('跳过')
+    await settle(600)
+
+    expect(screen.getByText('已完成动词练习')).toBeInTheDocument()
+    expect(server.count(RECORD)).toBe(recordsBefore)
+    expect(server.count(DELETE)).toBe(0)
   })
 })
 

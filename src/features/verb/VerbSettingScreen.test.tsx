@@ -110,6 +110,25 @@ describe('drill settings', () => {
     expect(screen.queryByText('变体练习设置')).toBeNull()
   })
 
+  it.each([
+    ['null', { amount: null }],
+    ['missing', {}],
+  ])('an "amount" that is %s gives 20 words, shown and sent back', async (_case, amount) => {
+    // Stored as 30, but the reply says otherwise.
+    await server.post(SAVE, { default_type: 'normal', target_types: 'te', words_per_test: '30' })
+    const setting = { default_type: 'normal', target_types: ['te'], ...amount }
+    server.standIn.ctx.faults.set('/MobileVerb/getUserVerbSetting', {
+      nonJsonBody: JSON.stringify({ flag: 100, msg: '', setting }),
+      times: 1,
+    })
+    await open()
+    expect(cell('て形')).toBeChecked()
+    expect(screen.queryAllByRole('button', { pressed: true }).map((b) => b.textContent)).toEqual(['20个'])
+    save()
+    await settle()
+    expect(server.sent(SAVE).at(-1)).toEqual({ default_type: 'normal', target_types: 'te', words_per_test: '20' })
+  })
+
   it('a first load that fails offers a retry', async () => {
     server.standIn.ctx.faults.set('/MobileVerb/getUserVerbSetting', { nonJsonBody: 'oops', times: 1 })
     await open()
