@@ -50,3 +50,21 @@ test('a listening group with a picture and two sub-questions: the audio plays an
   await expect(page.getByRole('button', { name: 'B、がっこう' })).toBeVisible()
   await expect(bar).toBeHidden()
 })
+
+test('a stem audio that cannot be fetched says so with 重试, which plays it once the network is back', async ({
+  page,
+  request,
+}) => {
+  const token = await tokenFor(request)
+  await page.route('**/content/audio/**', (route) => route.abort('internetdisconnected'))
+  await page.goto(`/?testpage=question&token=${encodeURIComponent(token)}&ids=5172`)
+  const failure = page.locator('.stem-audio-failure')
+  await expect(failure).toHaveText(/网络连接失败，请检查网络后重试/, { timeout: 10_000 })
+  await page.screenshot({ path: 'test-results/screens/stem-audio-failure.png' })
+  await page.unroute('**/content/audio/**')
+  await failure.getByRole('button', { name: '重试' }).tap()
+  await expect(page.getByTestId('stem-audio-bar').getByRole('button', { name: '暂停' })).toBeVisible({
+    timeout: 10_000,
+  })
+  await expect(failure).toHaveCount(0)
+})

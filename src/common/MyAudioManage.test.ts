@@ -61,6 +61,12 @@ function recorder() {
   }
 }
 
+function mediaError(message: string): Error {
+  const error = new Error(message)
+  error.name = 'MediaError'
+  return error
+}
+
 describe('playAudio', () => {
   it('a cached file reports 0.3, 0.6 and 0.9 a hundred ms apart, plays, and reports 1.0 only when playback stops', async () => {
     vi.useFakeTimers()
@@ -179,7 +185,7 @@ describe('playAudio', () => {
     [
       'a cached file that will not load, on a server that has it',
       { base: () => server.baseUrl, path: SAMPLE_PATH, arrange: () => cachedBroken(() => server.baseUrl, SAMPLE_PATH) },
-      '音频加载异常: ' + 'MediaError: MEDIA_ERR_DECODE: the audio could not be decoded'.slice(0, 50) + '...',
+      '音频加载异常: 音频文件已损坏或格式不受支持',
       'none',
     ],
     [
@@ -245,12 +251,24 @@ describe('playAudio', () => {
     const r = recorder()
     expect(await new MyAudioManage(server.baseUrl).playAudio(SAMPLE_PATH, r)).toBe('failed')
     expect(r.progress).toEqual([0.1])
-    expect(r.errors).toEqual(['音频加载异常: Error: The download ended without a file'])
+    expect(r.errors).toEqual(['音频加载异常: 音频下载未完成，请重试'])
   })
 
   it.each([
-    ['x'.repeat(50), '音频加载异常: ' + 'x'.repeat(50)],
-    ['x'.repeat(51), '音频加载异常: ' + 'x'.repeat(50) + '...'],
+    // The technical text stays in the debug log; the learner reads the prefix and a reason in words.
+    [
+      mediaError('MEDIA_ERR_SRC_NOT_SUPPORTED: PipelineStatus::DEMUXER_ERROR_COULD_NOT_OPEN'),
+      '音频加载异常: 音频文件已损坏或格式不受支持',
+    ],
+    [mediaError('MEDIA_ERR_DECODE: the audio could not be decoded'), '音频加载异常: 音频文件已损坏或格式不受支持'],
+    [
+      new DOMException('The element has no supported sources.', 'NotSupportedError'),
+      '音频加载异常: 音频文件已损坏或格式不受支持',
+    ],
+    [mediaError('MEDIA_ERR_ABORTED: the fetching was aborted'), '音频加载异常: 音频加载被中断，请重试'],
+    [mediaError('MEDIA_ERR_NETWORK: the connection dropped'), '音频加载异常: ' + AUDIO_MESSAGES.network],
+    [new Error('HTTP status 503 for https://content/a.mp3'), '音频加载异常: 服务器暂时无法提供音频，请稍后重试'],
+    ['x'.repeat(51), '音频加载异常: 未知错误，请重试'],
     [new TransportError('network', 'The network request failed'), AUDIO_MESSAGES.network],
     [new TransportError('aborted', 'The request was cancelled'), AUDIO_MESSAGES.network],
     [new DOMException('full', 'QuotaExceededError'), AUDIO_MESSAGES.storageFull],

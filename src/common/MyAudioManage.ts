@@ -31,6 +31,15 @@ export const AUDIO_MESSAGES = {
   detailMissing: '音频文件不存在，等待生成中...',
 } as const
 
+/** Why a file that the server has could not be played, after "音频加载异常: ". */
+export const AUDIO_REASONS = {
+  unplayable: '音频文件已损坏或格式不受支持',
+  interrupted: '音频加载被中断，请重试',
+  server: '服务器暂时无法提供音频，请稍后重试',
+  incomplete: '音频下载未完成，请重试',
+  unknown: '未知错误，请重试',
+} as const
+
 /** What a HEAD request says of an address: only a definite answer other than 200 means the file is missing. */
 export type FileCheck = 'exists' | 'missing' | 'unknown'
 
@@ -71,14 +80,25 @@ function isQuotaError(error: unknown): boolean {
   return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'QuotaExceededError'
 }
 
-/** The message of a failure whose address answered the HEAD check with 200. */
+/**
+ * The message of a failure whose address answered the HEAD check with 200: the prefix and a reason a learner
+ * can read; the technical text goes to the debug log only.
+ */
 export function failureMessage(error: unknown): string {
   // A lost connection, a time-out and an abort all mean the same to the user: try again with a network.
   if (error instanceof TransportError) return AUDIO_MESSAGES.network
   if (isQuotaError(error)) return AUDIO_MESSAGES.storageFull
+  return AUDIO_MESSAGES.failedPrefix + failureReason(error)
+}
+
+function failureReason(error: unknown): string {
   const description = describeError(error)
-  const shown = description.length > 50 ? `${description.slice(0, 50)}...` : description
-  return AUDIO_MESSAGES.failedPrefix + shown
+  if (description.includes('MEDIA_ERR_NETWORK')) return AUDIO_MESSAGES.network
+  if (description.includes('MEDIA_ERR_ABORTED')) return AUDIO_REASONS.interrupted
+  if (/MEDIA_ERR|NotSupportedError|EncodingError/.test(description)) return AUDIO_REASONS.unplayable
+  if (description.includes('HTTP status')) return AUDIO_REASONS.server
+  if (description.includes('without a file')) return AUDIO_REASONS.incomplete
+  return AUDIO_REASONS.unknown
 }
 
 // A download reports bytes; the callers show a fraction. Without a total there is no fraction to show,
@@ -191,12 +211,17 @@ export class MyAudioManage {
   }
 
   /**
-   * Fetches the stem audio and loads it into the question-detail player, playing it when asked. An abandoned
+   * Fetches the stem audio and loads it into the question-detail player, playing it when asked; a failure also
+   * reaches `onError` in words, for a caller that shows it with a way to try again. An abandoned
    * call (`signal`) loads and plays nothing, shows nothing and answers 'stopped'; a download under way goes on
    * into the cache for the next time.
    */
-  async playDetailAudio(path: string, play: boolean, options: { signal?: AbortSignal } = {}): Promise<AudioPlayResult> {
-    const { signal } = options
+  async playDetailAudio(
+    path: string,
+    play: boolean,
+    options: Pick<PlayAudioOptions, 'signal' | 'onError'> = {},
+  ): Promise<AudioPlayResult> {
+    const { signal, onError } = options
     const url = this.getAudioUrl(path)
     const abandoned = abandonment(signal)
     const isAbandoned = () => signal?.aborted === true
@@ -218,6 +243,13 @@ export class MyAudioManage {
       log('播放音频错误: ', error)
       const check = await this.checkFile(url)
       if (check === 'missing') CommonDialog.showToastNormal(AUDIO_MESSAGES.detailMissing)
+      onError?.(
+        check === 'exists'
+          ? failureMessage(error)
+          : check === 'missing'
+            ? AUDIO_MESSAGES.detailMissing
+            : AUDIO_MESSAGES.network,
+      )
       void MyAudioManage.initDetailPlayer()
       if (check !== 'unknown') void this.deleteAudioCache(url)
       return 'failed'

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react'
 import { Button, List, NavBar } from 'antd-mobile'
 import { UserService } from '../../api/services/UserService'
 import { DeviceService } from '../../api/services/DeviceService'
-import { HttpClient } from '../../api/HttpClient'
+import { HttpClient, HttpStatusError } from '../../api/HttpClient'
 import { appState } from '../../common/AppState'
 import { CommonDialog } from '../../common/CommonDialog'
 import { MyAudioManage } from '../../common/MyAudioManage'
@@ -11,6 +11,7 @@ import { UploadFileOSSClient } from '../../common/UploadFileOSSClient'
 import { UploadFileOSSConfig } from '../../common/UploadFileOSSConfig'
 import { clipboard } from '../../platform/clipboard'
 import { haptics } from '../../platform/haptics'
+import { TransportError } from '../../platform/http'
 import { navigator, useRoute } from '../../platform/navigation'
 import { photoPicker } from '../../platform/photoPicker'
 import { settings } from '../../platform/settings'
@@ -27,8 +28,15 @@ import { UserAvatar } from './UserAvatar'
 import { avatarObjectKey, decodeProfile, isAvatarTooLarge, type Profile } from './profile'
 import './account.css'
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error)
+/** Why an avatar upload failed, after "上传失败: ", in words; the technical text is in the debug log. */
+function uploadFailureReason(error: unknown): string {
+  if (error instanceof TransportError) {
+    if (error.kind === 'timeout') return '网络超时，请重试'
+    if (error.kind === 'aborted') return '上传已中断，请重试'
+    return NETWORK_MESSAGE
+  }
+  if (error instanceof HttpStatusError) return '服务器暂时无法处理，请稍后重试'
+  return '请稍后重试'
 }
 
 /** The profile: avatar, phone, nickname and id, the agreements, sign-out and account deletion. */
@@ -112,7 +120,7 @@ export function UserInfoScreen() {
     } catch (error) {
       console.debug('上传头像错误: ', error)
       loading.close()
-      if (alive.current) CommonDialog.showToastNormal(`上传失败: ${errorText(error)}`)
+      if (alive.current) CommonDialog.showToastNormal(`上传失败: ${uploadFailureReason(error)}`)
     }
   }
 

@@ -10,6 +10,8 @@ import { NavigatorView, navigator } from '../../platform/navigation'
 import { setPhotoPicker } from '../../platform/photoPicker'
 import type { StandIn } from '../../../server/app'
 import { CommonDialog } from '../../common/CommonDialog'
+import { UploadFileOSSClient } from '../../common/UploadFileOSSClient'
+import { TransportError } from '../../platform/http'
 import { CustomCropImageWidget } from '../question'
 import { BindUserPhoneScreen } from './BindUserPhoneScreen'
 import { FeedBackScreen } from './FeedBackScreen'
@@ -261,6 +263,32 @@ describe('avatar upload', () => {
       expect(toasts).toContain('图片太大，请选择小于5MB的图片')
       expect(requestsTo('/MobileDevice/editAvatar')).toHaveLength(0)
     }
+  })
+
+  it.each([
+    [
+      'the upload loses its connection',
+      () =>
+        vi
+          .spyOn(UploadFileOSSClient.prototype, 'putObject')
+          .mockRejectedValue(new TransportError('network', 'The network request failed')),
+      '上传失败: 网络连接失败，请检查网络后重试',
+    ],
+    [
+      'the save answers with a server error',
+      () => standIn.ctx.faults.set('/MobileDevice/editAvatar', { status: 500 }),
+      '上传失败: 服务器暂时无法处理，请稍后重试',
+    ],
+  ])('when %s, the toast keeps its prefix and says why in words', async (_, fault, message) => {
+    HttpClient.token = await signInOnStandIn(standIn)
+    pickAndCropTo(new File([new Uint8Array(64)], 'photo.jpg', { type: 'image/jpeg' }))
+    fault()
+    const { user } = open(<UserInfoScreen />)
+    await settle()
+    await user.click(await screen.findByText('编辑头像'))
+    await settle(500)
+    await waitFor(() => expect(toasts).toContain(message))
+    expect(toasts.join()).not.toMatch(/[A-Za-z]{4}/)
   })
 
   it('a save of the avatar that the server refuses shows its message, not success, and keeps the letter', async () => {

@@ -4,7 +4,7 @@ import { AudioService } from '../../api/services'
 import type { AudioSentence } from '../../api/types'
 import { CommonDialog } from '../../common/CommonDialog'
 import { describeError } from '../../common/helpers'
-import { MyAudioManage } from '../../common/MyAudioManage'
+import { failureMessage, MyAudioManage } from '../../common/MyAudioManage'
 import { SaveStudyTime } from '../../common/SaveStudyTime'
 import type { AudioPlayer, PlayerState } from '../../platform/audioPlayer'
 import { haptics } from '../../platform/haptics'
@@ -258,7 +258,7 @@ function AudioDetailPage({ id }: AudioDetailScreenProps) {
       cancelTimer()
       if (s.active) {
         setIsAudioLoading(false)
-        setErrorMessage(`音频加载异常: ${error instanceof Error ? error.message : String(error)}`)
+        setErrorMessage(failureMessage(error))
       }
       void MyAudioManage.initPlayer()
     }

@@ -6,7 +6,7 @@ import { AudioService } from '../../api/services'
 import type { AudioSentence, SentenceWord } from '../../api/types'
 import { CommonDialog } from '../../common/CommonDialog'
 import { NETWORK_MESSAGE } from '../../common/messages'
-import { AUDIO_MESSAGES, MyAudioManage } from '../../common/MyAudioManage'
+import { AUDIO_MESSAGES, AUDIO_REASONS, MyAudioManage } from '../../common/MyAudioManage'
 import { PlaySentenceAudio } from '../../common/PlaySentenceAudio'
 import type { AudioPlayer, PlayerState } from '../../platform/audioPlayer'
 import { haptics } from '../../platform/haptics'
@@ -27,7 +27,7 @@ export interface SentenceLoopArgs {
 }
 
 /** A file that downloads but will not play (damaged, or in a format the browser lacks). */
-export const LOOP_UNPLAYABLE_MESSAGE = AUDIO_MESSAGES.failedPrefix + '音频文件已损坏或格式不受支持'
+export const LOOP_UNPLAYABLE_MESSAGE = AUDIO_MESSAGES.failedPrefix + AUDIO_REASONS.unplayable
 
 /** A stepped bound lands on the step (tenths), as shown, not on 3.1999999999999997. */
 function toStep(seconds: number): number {

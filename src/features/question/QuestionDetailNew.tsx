@@ -365,6 +365,7 @@ export function QuestionDetailNew(props: QuestionDetailNewProps) {
         audio={audio}
         isAudioLoading={audioRow.isAudioLoading}
         isAudioReady={audioRow.isAudioReady}
+        failure={audioRow.failure}
         onOpenDetail={() => void audio.openDetail(() => openAudioDetail(textOf(stem.id)))}
       />
     </div>

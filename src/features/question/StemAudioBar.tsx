@@ -8,9 +8,11 @@ import { formatDuration, usePlayback, type StemAudio } from './useStemAudio'
 import './StemAudioBar.css'
 
 export interface StemAudioBarProps {
-  audio: Pick<StemAudio, 'playback' | 'togglePlay' | 'dragTo' | 'dragEnd'>
+  audio: Pick<StemAudio, 'playback' | 'togglePlay' | 'dragTo' | 'dragEnd' | 'retry'>
   isAudioLoading: boolean
   isAudioReady: boolean
+  /** Why the stem audio could not start; the bar says so with "重试". */
+  failure: string | null
   onOpenDetail: () => void
 }
 
@@ -18,6 +20,7 @@ export const StemAudioBar = memo(function StemAudioBar({
   audio,
   isAudioLoading,
   isAudioReady,
+  failure,
   onOpenDetail,
 }: StemAudioBarProps) {
   if (isAudioLoading) {
@@ -27,6 +30,23 @@ export const StemAudioBar = memo(function StemAudioBar({
           <SpinLoading color="white" style={{ '--size': '20px' }} />
         </span>
         <span className="stem-audio-loading-text">音频加载中...</span>
+      </div>
+    )
+  }
+  if (failure !== null) {
+    return (
+      <div className="stem-audio stem-audio-failure" role="alert">
+        <span className="stem-audio-failure-text">{failure}</span>
+        <button
+          type="button"
+          className="stem-audio-retry"
+          onClick={() => {
+            haptics().light()
+            audio.retry()
+          }}
+        >
+          重试
+        </button>
       </div>
     )
   }

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { act, renderHook } from '@testing-library/react'
 import type { QuestionGroup } from '../../api/types'
-import { MyAudioManage } from '../../common/MyAudioManage'
+import { AUDIO_MESSAGES, MyAudioManage } from '../../common/MyAudioManage'
+import { setHttpTransport, TransportError } from '../../platform/http'
 import { setAudioPlayerFactory } from '../../platform/audioPlayer'
 import { createDownloadCache, memoryFileStore, setDownloadCache } from '../../platform/downloadCache'
 import { settings } from '../../platform/settings'
@@ -91,6 +92,7 @@ describe('a slow stem download', () => {
     vi.restoreAllMocks()
     setAudioPlayerFactory(null)
     setDownloadCache(null)
+    setHttpTransport(null)
   })
 
   it('that lands after its group has gone is not played on the next group’s player', async () => {
@@ -131,5 +133,41 @@ describe('a slow stem download', () => {
     await act(() => vi.advanceTimersByTimeAsync(1000))
     const players = [player, MyAudioManage.detailPlayer as FakeAudioPlayer]
     expect(players.map((p) => p.calls.filter((c) => c === 'setFile' || c === 'play'))).toEqual([[], []])
+  })
+
+  it.each([
+    [
+      'offline',
+      () => Promise.reject(new TransportError('network', 'offline')),
+      () => cache.fail(url('audio/a.mp3'), new TransportError('network', 'offline')),
+      AUDIO_MESSAGES.network,
+    ],
+    [
+      'on a damaged file',
+      () => Promise.resolve(new Response(null, { status: 200 })),
+      () => {
+        ;(MyAudioManage.detailPlayer as FakeAudioPlayer).loadError = new Error('MEDIA_ERR_SRC_NOT_SUPPORTED: x')
+        cache.land(url('audio/a.mp3'))
+      },
+      '音频加载异常: 音频文件已损坏或格式不受支持',
+    ],
+  ])('that fails %s leaves the bar saying why, and "重试" plays the stem', async (_, head, fail, message) => {
+    setHttpTransport({ fetch: head })
+    const active = { current: true }
+    const { result } = renderHook(() => useStemAudio(active))
+    const audio = result.current[1]
+    act(() => audio.start(group('audio/a.mp3')))
+    await act(() => vi.advanceTimersByTimeAsync(1200))
+    act(fail)
+    await act(() => vi.advanceTimersByTimeAsync(300))
+    expect(result.current[0]).toMatchObject({ failure: message, isAudioReady: false, isAudioLoading: false })
+
+    act(() => audio.retry())
+    expect(result.current[0]).toMatchObject({ failure: null, isAudioLoading: true })
+    await act(() => vi.advanceTimersByTimeAsync(200))
+    act(() => cache.land(url('audio/a.mp3')))
+    await act(() => vi.advanceTimersByTimeAsync(0))
+    expect(result.current[0]).toMatchObject({ failure: null, isAudioReady: true })
+    expect((MyAudioManage.detailPlayer as FakeAudioPlayer).isPlaying).toBe(true)
   })
 })

@@ -1,9 +1,10 @@
 // The stem audio of the question-group view: one second after a group opens, the question-detail player is
 // made afresh and plays the stem's audio; the bar follows that player's streams. Every change of group stops
-// the stem audio, also when the next group has none, and a stem audio whose start fails takes the bar away.
+// the stem audio, also when the next group has none, and a stem audio whose start fails leaves the bar saying
+// why, with "重试".
 import { useState, useSyncExternalStore, type RefObject } from 'react'
 import type { QuestionGroup } from '../../api/types'
-import { MyAudioManage } from '../../common/MyAudioManage'
+import { AUDIO_MESSAGES, MyAudioManage } from '../../common/MyAudioManage'
 import { describeError } from '../../common/helpers'
 import type { AudioPlayer } from '../../platform/audioPlayer'
 import { listOf, recordOf, textOf } from './questionText'
@@ -46,6 +47,8 @@ export interface StemAudioRow {
   isAudioReady: boolean
   /** A stem player has been taken for this view (the body keeps room for the bar). */
   hasStemPlayer: boolean
+  /** Why the stem audio could not start, shown with "重试"; null while nothing failed. */
+  failure: string | null
 }
 
 export interface StemAudio {
@@ -59,12 +62,14 @@ export interface StemAudio {
   togglePlay(): void
   dragTo(ms: number): void
   dragEnd(ms: number): void
+  /** "重试" after a failed start: the stem audio of the group shown starts again. */
+  retry(): void
   /** Pauses the stem audio, waits for `open` (the listening page) to finish, then plays it again. */
   openDetail(open: () => Promise<unknown>): Promise<void>
 }
 
 const START_DELAY_MS = 1000
-const NO_ROW: StemAudioRow = { isAudioLoading: false, isAudioReady: false, hasStemPlayer: false }
+const NO_ROW: StemAudioRow = { isAudioLoading: false, isAudioReady: false, hasStemPlayer: false, failure: null }
 
 /** The row to draw, and the controls, which stay the same object for the life of the view. */
 export function useStemAudio(active: RefObject<boolean>): [StemAudioRow, StemAudio] {
@@ -78,6 +83,7 @@ function createStemAudio(active: RefObject<boolean>, setRow: (update: (row: Stem
   // Bumped by every change of group: work begun for an earlier group sees it and stops.
   let generation = 0
   let timer: ReturnType<typeof setTimeout> | null = null
+  let shownGroup: QuestionGroup | null = null
   let stemPlayer: AudioPlayer | null = null
   let isAudioReady = false
   let subscriptions: (() => void)[] = []
@@ -130,7 +136,7 @@ function createStemAudio(active: RefObject<boolean>, setRow: (update: (row: Stem
   const initAudioPlayer = async (group: QuestionGroup, mine: number) => {
     const current = () => active.current && mine === generation
     if (!current()) return
-    changeRow({ isAudioReady: false, isAudioLoading: false })
+    changeRow({ isAudioReady: false, isAudioLoading: false, failure: null })
     const path = stemAudioPath(group)
     if (path === '') return
     changeRow({ isAudioLoading: true })
@@ -142,7 +148,11 @@ function createStemAudio(active: RefObject<boolean>, setRow: (update: (row: Stem
     if (mine !== generation) return
     const player = MyAudioManage.detailPlayer
     // Started, not awaited: the call completes only when the playback stops.
-    const call = new MyAudioManage().playDetailAudio(path, true, { signal: startAbort.signal })
+    let failure: string = AUDIO_MESSAGES.network
+    const call = new MyAudioManage().playDetailAudio(path, true, {
+      signal: startAbort.signal,
+      onError: (message) => (failure = message),
+    })
     const start = { player, call }
     loadingStart = start
     const loaded = player.stateStream.listen((state) => {
@@ -154,12 +164,13 @@ function createStemAudio(active: RefObject<boolean>, setRow: (update: (row: Stem
     }
     void call.then((result) => {
       settled()
-      // The call has made a new player already; the bar, bound to the old one, would control nothing.
+      // The call has made a new player already; the bar, bound to the old one, would control nothing: it says
+      // why instead, and "重试" starts afresh on the new player.
       if (result === 'failed' && current() && stemPlayer === player) {
         cancelAudioSubscriptions()
         stemPlayer = null
         playback.set(STOPPED)
-        changeRow({ isAudioReady: false, isAudioLoading: false, hasStemPlayer: false })
+        changeRow({ isAudioReady: false, isAudioLoading: false, failure })
       }
     })
     stemPlayer = player
@@ -172,6 +183,7 @@ function createStemAudio(active: RefObject<boolean>, setRow: (update: (row: Stem
   const controls: StemAudio = {
     playback,
     start(group: QuestionGroup) {
+      shownGroup = group
       if (stemAudioPath(group) !== '') changeRow({ isAudioLoading: true })
       clearTimer()
       const mine = generation
@@ -186,7 +198,7 @@ function createStemAudio(active: RefObject<boolean>, setRow: (update: (row: Stem
       abandonStart()
       void MyAudioManage.detailPlayer.stop()
       playback.set(STOPPED)
-      changeRow({ isAudioReady: false, isAudioLoading: false })
+      changeRow({ isAudioReady: false, isAudioLoading: false, failure: null })
     },
     dispose() {
       generation++
@@ -216,6 +228,12 @@ function createStemAudio(active: RefObject<boolean>, setRow: (update: (row: Stem
       if (!stemPlayer) return
       if (playback.get().isPlaying) void stemPlayer.pause()
       else void stemPlayer.play()
+    },
+    retry() {
+      const group = shownGroup
+      if (!group || !active.current) return
+      changeRow({ failure: null, isAudioLoading: true })
+      void initAudioPlayer(group, generation)
     },
     dragTo(ms: number) {
       playback.set({ isDragging: true, position: Math.trunc(ms) })
