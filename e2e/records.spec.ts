@@ -84,6 +84,8 @@ test('after practising, every record screen lists, pages, refreshes and acts on 
         .some((r) => r.path === '/MobilePractice/getTodayPracticeRecord' && r.query.includes('page=1'))
     })
     .toBe(true)
+  // Page 1 replaces the rows: nothing is added to them.
+  await expect(top.locator('.record-tab-page:not([hidden]) article')).toHaveCount(10)
   await top.getByRole('tab', { name: `错题记录(${wrongCount})` }).tap()
   await expect(top.locator('.record-tab-page:not([hidden]) article').first()).toHaveAttribute('data-result', 'wrong')
 

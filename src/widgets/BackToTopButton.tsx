@@ -49,7 +49,8 @@ export function BackToTopButton({ scrollElement, distance, bottom = 24, iconSize
     frame.current = requestAnimationFrame(step)
   }
 
-  if (!shown) return null
+  // The button goes with its list: a list taken off the page (emptied, say) leaves no button behind.
+  if (!shown || !scrollElement?.isConnected) return null
   return (
     <button
       type="button"

@@ -9,7 +9,7 @@ interface CatLoadingProps extends CatLoadingFailureProps {
 }
 
 /** The full loading page a screen shows until its first data is there. */
-export function CatLoading({ title, showBack = false, failed, onRetry }: CatLoadingProps) {
+export function CatLoading({ title, showBack = false, failed, onRetry, failureMessage }: CatLoadingProps) {
   const route = useRoute()
   return (
     <div className="cat-loading-page">
@@ -17,6 +17,7 @@ export function CatLoading({ title, showBack = false, failed, onRetry }: CatLoad
         title={title}
         failed={failed}
         onRetry={onRetry}
+        failureMessage={failureMessage}
         footer={
           showBack && (
             <button type="button" className="cat-loading-back" onClick={() => route.pop()}>

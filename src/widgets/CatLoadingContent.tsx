@@ -18,6 +18,8 @@ export interface CatLoadingFailureProps {
   failed?: boolean
   /** Runs the first load again; "重试" calls it. */
   onRetry?: () => void
+  /** What failed, when not the network (a reply that could not be read); the network message otherwise. */
+  failureMessage?: string
 }
 
 interface CatLoadingContentProps extends CatLoadingFailureProps {
@@ -26,13 +28,13 @@ interface CatLoadingContentProps extends CatLoadingFailureProps {
   footer?: ReactNode
 }
 
-export function CatLoadingContent({ title, failed = false, onRetry, footer }: CatLoadingContentProps) {
+export function CatLoadingContent({ title, failed = false, onRetry, failureMessage, footer }: CatLoadingContentProps) {
   const textColor = CommonStyle.fontSecondColor()
   if (failed) {
     return (
       <div className="cat-loading-column cat-loading-fade" role="alert">
         <div className="cat-loading-title" style={{ color: textColor }}>
-          {NETWORK_FAILURE_MESSAGE}
+          {failureMessage ?? NETWORK_FAILURE_MESSAGE}
         </div>
         {onRetry && (
           <Button className="cat-loading-retry" color="primary" fill="outline" shape="rounded" onClick={onRetry}>

@@ -20,7 +20,6 @@ export function ErrorQuestionScreen() {
   const route = useRoute()
   const list = usePagedList({
     fetchPage,
-    failureStopsPaging: true,
     failureLog: '加载全部记录失败: ',
     removesRows: true,
   })
@@ -30,7 +29,13 @@ export function ErrorQuestionScreen() {
   if (count.amount === null) {
     return (
       <div className="record-page">
-        <CatLoading title="加载中..." showBack failed={count.failed} onRetry={count.retry} />
+        <CatLoading
+          title="加载中..."
+          showBack
+          failed={count.failed}
+          failureMessage={count.failure}
+          onRetry={count.retry}
+        />
       </div>
     )
   }

@@ -22,7 +22,6 @@ export function FavoriteScreen() {
   const route = useRoute()
   const list = usePagedList({
     fetchPage,
-    failureStopsPaging: true,
     failureLog: '加载全部记录失败: ',
     removesRows: true,
   })
@@ -50,7 +49,13 @@ export function FavoriteScreen() {
 
   const body =
     count.amount === null ? (
-      <CatLoading title="加载中..." showBack failed={count.failed} onRetry={count.retry} />
+      <CatLoading
+        title="加载中..."
+        showBack
+        failed={count.failed}
+        failureMessage={count.failure}
+        onRetry={count.retry}
+      />
     ) : count.amount === 0 ? (
       <NoData title="暂无记录" subtitle="开始收藏题目吧" />
     ) : (

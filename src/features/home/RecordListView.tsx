@@ -4,6 +4,7 @@ import { memo, useCallback, useEffect, useRef, type ReactNode } from 'react'
 import { Button, PullToRefresh, SpinLoading } from 'antd-mobile'
 import type { QuestionRecordItem } from '../../api/types'
 import { navigator } from '../../platform/navigation'
+import { CatLoading } from '../../widgets/CatLoading'
 import { QuestionListItem, ShowQuestionBaseIdScreen, type QuestionSource } from '../question'
 import type { PagedList } from './usePagedList'
 import './records.css'
@@ -31,6 +32,17 @@ function Footer({ list, rule }: { list: PagedList; rule: FooterRule }) {
       <div className="record-footer record-footer-loading" role="status">
         <SpinLoading color="primary" style={{ '--size': '20px' }} />
         <span>加载中...</span>
+      </div>
+    )
+  }
+  if (list.lastLoadFailed) {
+    // A failed page is not the end: it says what failed and is asked for again on a tap or the next scroll.
+    return (
+      <div className="record-footer record-footer-failed" role="alert">
+        <span>{list.failure}</span>
+        <Button size="mini" color="primary" fill="outline" onClick={() => void list.load()}>
+          重试
+        </Button>
       </div>
     )
   }
@@ -126,6 +138,12 @@ export function RecordListView({
     if (el && active && !isLoading && hasMore && nearEnd(el)) void load()
   }
 
+  // A list without rows whose page failed is not empty: the loading page says what failed, with "重试".
+  if (items.length === 0 && list.lastLoadFailed && !isLoading) {
+    return active ? (
+      <CatLoading title="加载中..." failed failureMessage={list.failure ?? undefined} onRetry={() => void load(true)} />
+    ) : null
+  }
   // A hidden tab's loading page would animate unseen.
   if (items.length === 0 && empty !== null) return active ? <>{empty}</> : null
 

@@ -3,6 +3,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
 import { NavBar, Tabs } from 'antd-mobile'
 import type { PracticeAmountReply, RecordPageReply, RecordType } from '../../api/services/PracticeService'
+import { NETWORK_MESSAGE } from '../../common/messages'
+import { failureMessage, unreadableReply } from '../../common/replyFailure'
 import { useRoute } from '../../platform/navigation'
 import { BackToTopButton } from '../../widgets/BackToTopButton'
 import { CatLoading } from '../../widgets/CatLoading'
@@ -49,7 +51,8 @@ export function RecordTabsScreen({
 }: RecordTabsScreenProps) {
   const route = useRoute()
   const [counts, setCounts] = useState<Counts | null>(null)
-  const [failed, setFailed] = useState(false)
+  /** What failed at opening (the counts or the first page of all records); null while nothing did. */
+  const [failure, setFailure] = useState<string | null>(null)
   const [tab, setTab] = useState<0 | 1>(initialTab)
   const [isWrongTabOpened, setWrongTabOpened] = useState(false)
   const [scrollers, setScrollers] = useState<[HTMLDivElement | null, HTMLDivElement | null]>([null, null])
@@ -57,15 +60,14 @@ export function RecordTabsScreen({
 
   const all = usePagedList({
     fetchPage: (page) => fetchPage(page, 'all'),
-    failureStopsPaging: false,
     failureLog: '加载全部记录失败: ',
   })
   const wrong = usePagedList({
     fetchPage: (page) => fetchPage(page, 'no'),
-    failureStopsPaging: false,
     failureLog: '加载错题记录失败: ',
   })
   const loadAll = all.load
+  const allFailure = all.currentFailure
   const loadWrong = wrong.load
 
   const openTab = useCallback(
@@ -82,13 +84,16 @@ export function RecordTabsScreen({
   const initData = useCallback(async () => {
     try {
       const loaded = decodeCounts(await fetchCounts())
-      if (!loaded) throw new Error('counts are not integers')
-      await loadAll(true)
-      if (alive.current) setCounts(loaded)
-    } catch {
-      if (alive.current) setFailed(true)
+      if (!loaded) throw unreadableReply('counts are not integers')
+      const served = await loadAll(true)
+      if (!alive.current) return
+      // A first page that failed is not an empty list: the loading page says what failed.
+      if (served) setCounts(loaded)
+      else setFailure(allFailure() ?? NETWORK_MESSAGE)
+    } catch (error) {
+      if (alive.current) setFailure(failureMessage(error))
     }
-  }, [fetchCounts, loadAll])
+  }, [fetchCounts, loadAll, allFailure])
 
   useEffect(() => {
     alive.current = true
@@ -136,9 +141,10 @@ export function RecordTabsScreen({
         <CatLoading
           title="加载中..."
           showBack
-          failed={failed}
+          failed={failure !== null}
+          failureMessage={failure ?? undefined}
           onRetry={() => {
-            setFailed(false)
+            setFailure(null)
             void initData()
           }}
         />

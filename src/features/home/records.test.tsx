@@ -11,7 +11,7 @@ import { NavigatorView, navigator } from '../../platform/navigation'
 import type { StandIn } from '../../../server/app'
 import { GROUPS, subId } from '../../../server/fixtures/questions'
 import { CommonDialog } from '../../common/CommonDialog'
-import { NETWORK_MESSAGE } from '../../common/messages'
+import { NETWORK_MESSAGE, UNREADABLE_MESSAGE } from '../../common/messages'
 import { ErrorQuestionScreen } from './ErrorQuestionScreen'
 import { ErrorTestScreen } from './ErrorTestScreen'
 import { ExamHistoryScreen } from './ExamHistoryScreen'
@@ -109,19 +109,88 @@ describe('paged record lists', () => {
     expect(screen.getByText('没有更多数据了')).toBeInTheDocument()
   })
 
-  it('a failed page of the wrong-question book stops paging until a refresh', async () => {
-    await practise(12, 'no')
-    show(<ErrorQuestionScreen />)
+  it.each([
+    ['wrong-question book', () => <ErrorQuestionScreen />, '/MobileError/getErrorQuestion', 'no'],
+    ['favourites', () => <FavoriteScreen />, '/MobileFavorite/getFavoriteQuestion', 'favourite'],
+  ] as const)(
+    'a failed later page of the %s says so, not the end, and is asked again on a tap and at the next scroll',
+    async (_, open, path, kind) => {
+      if (kind === 'no') await practise(25, 'no')
+      else for (const group of GROUPS.slice(0, 25)) await new QuestionService().collectQuestion(group.id)
+      const user = show(open())
+      await settle()
+      standIn.ctx.faults.set(path, { status: 500, times: 1 })
+      scrollToEnd()
+      await settle()
+      expect(pagesAsked(path)).toEqual(['1', '2'])
+      expect(screen.getByRole('alert')).toHaveTextContent(NETWORK_MESSAGE)
+      expect(screen.queryByText('没有更多数据了')).not.toBeInTheDocument()
+      // The tap brings page 2; page 3, asked for as the end is still in view, is refused.
+      standIn.ctx.faults.set(path, { flag: 101, msg: '服务繁忙', after: 1, times: 1 })
+      await user.click(within(screen.getByRole('alert')).getByRole('button', { name: '重试' }))
+      await settle()
+      expect(screen.getAllByRole('article')).toHaveLength(20)
+      expect(screen.getByRole('alert')).toHaveTextContent('服务繁忙')
+      scrollToEnd()
+      await settle()
+      expect(pagesAsked(path)).toEqual(['1', '2', '2', '3', '3'])
+      expect(screen.getAllByRole('article')).toHaveLength(25)
+      expect(screen.getByText('没有更多数据了')).toBeInTheDocument()
+    },
+  )
+
+  it.each([
+    ['wrong-question book', () => <ErrorQuestionScreen />, '/MobileError/getErrorQuestion', '没有错题'],
+    ['favourites', () => <FavoriteScreen />, '/MobileFavorite/getFavoriteQuestion', '暂无记录'],
+    [
+      "today's practice",
+      () => <TodayPraticeScreen type="index" />,
+      '/MobilePractice/getTodayPracticeRecord',
+      '暂无记录',
+    ],
+  ] as const)(
+    'a failed first page of the %s is a failure with 重试, not an empty list',
+    async (_, open, path, empty) => {
+      await practise(3, 'no')
+      for (const group of GROUPS.slice(0, 3)) await new QuestionService().collectQuestion(group.id)
+      standIn.ctx.faults.set(path, { status: 500, times: 1 })
+      const user = show(open())
+      await settle()
+      expect(screen.getByText(NETWORK_MESSAGE)).toBeInTheDocument()
+      expect(screen.queryByText(empty)).not.toBeInTheDocument()
+      expect(screen.queryByRole('button', { name: '清空错题' })).not.toBeInTheDocument()
+      await user.click(screen.getByRole('button', { name: '重试' }))
+      await settle()
+      expect(screen.getAllByRole('article')).toHaveLength(3)
+    },
+  )
+
+  it.each([
+    ['a text for the list', '{"flag":100,"data":"none"}'],
+    ['not JSON', '<html>'],
+  ])('a first page with %s says the reply could not be read, not that the network failed', async (_, body) => {
+    await practise(3, 'no')
+    standIn.ctx.faults.set('/MobileError/getErrorQuestion', { nonJsonBody: body, times: 1 })
+    const user = show(<ErrorQuestionScreen />)
     await settle()
-    standIn.ctx.faults.set('/MobileError/getErrorQuestion', { flag: 101, times: 1 })
-    scrollToEnd()
+    expect(screen.getByText(UNREADABLE_MESSAGE)).toBeInTheDocument()
+    expect(screen.queryByText(NETWORK_MESSAGE)).not.toBeInTheDocument()
+    await user.click(screen.getByRole('button', { name: '重试' }))
     await settle()
-    scrollToEnd()
-    await settle(500)
-    expect(pagesAsked('/MobileError/getErrorQuestion')).toEqual(['1', '2'])
-    expect(screen.getAllByRole('article')).toHaveLength(10)
-    // Ten rows and nothing more to come: the end text.
-    expect(screen.getByText('没有更多数据了')).toBeInTheDocument()
+    expect(screen.getAllByRole('article')).toHaveLength(3)
+  })
+
+  it('a failed first page of the wrong tab shows the failure in the tab, with 重试', async () => {
+    await practise(3, 'no')
+    standIn.ctx.faults.set('/MobilePractice/getTodayPracticeRecord', { status: 500, times: 1 })
+    const user = show(<TodayPraticeScreen type="error" />)
+    await settle()
+    const wrongPage = () => within(document.querySelectorAll<HTMLElement>('.record-tab-page')[1])
+    expect(wrongPage().getByText(NETWORK_MESSAGE)).toBeInTheDocument()
+    expect(wrongPage().queryByText('暂无记录')).not.toBeInTheDocument()
+    await user.click(wrongPage().getByRole('button', { name: '重试' }))
+    await settle()
+    expect(wrongPage().getAllByRole('article')).toHaveLength(3)
   })
 
   it('the practice history ends with its last card once the last page came', async () => {
@@ -263,6 +332,19 @@ describe('wrong-question book', () => {
       expect(toasts).not.toContain('清空成功')
       expect(screen.getAllByRole('article')).toHaveLength(2)
     }
+  })
+  it('after 清空错题 the scroll-to-top button goes with the rows', async () => {
+    await practise(12, 'no')
+    const user = show(<ErrorQuestionScreen />)
+    await settle()
+    scrollToEnd()
+    await settle()
+    expect(screen.getByRole('button', { name: '回到顶部' })).toBeInTheDocument()
+    await user.click(screen.getByRole('button', { name: '清空错题' }))
+    await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: '确定' }))
+    await settle(300)
+    expect(screen.getByText('没有错题')).toBeInTheDocument()
+    expect(screen.queryByRole('button', { name: '回到顶部' })).not.toBeInTheDocument()
   })
 })
 

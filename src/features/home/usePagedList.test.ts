@@ -37,11 +37,9 @@ function pagedServer(count: number) {
 
 function setUp(count: number, removesRows = true) {
   const server = pagedServer(count)
-  const hook = renderHook(() =>
-    usePagedList({ fetchPage: server.fetchPage, failureStopsPaging: true, failureLog: '', removesRows }),
-  )
+  const hook = renderHook(() => usePagedList({ fetchPage: server.fetchPage, failureLog: '', removesRows }))
   const list = () => hook.result.current
-  const run = async (step: (list: PagedList) => Promise<void> | void) => {
+  const run = async (step: (list: PagedList) => Promise<unknown> | void) => {
     await act(async () => {
       await step(list())
     })
@@ -134,7 +132,7 @@ describe('removing rows while paging', () => {
     await run((l) => l.load(true))
     const removal = list().removeRows('4')
     const release = server.holdPages()
-    let loading!: Promise<void>
+    let loading!: Promise<boolean>
     await run((l) => void (loading = l.load()))
     await run(() => removal.putBack())
     release()
@@ -147,7 +145,7 @@ describe('removing rows while paging', () => {
     const { run, ids, server, list, toEnd } = setUp(25)
     await run((l) => l.load(true))
     const release = server.holdPages()
-    let loading!: Promise<void>
+    let loading!: Promise<boolean>
     await run((l) => void (loading = l.load()))
     // The server takes the row out before it serves page 2, so row 11 is now the last of page 1.
     await run((l) => l.removeRows('6').confirm())

@@ -1,6 +1,7 @@
 // One list of question records that the server hands out page by page (pages of ten from page 1).
 // One load runs at a time; a refresh starts again from page 1; the rows on screen stay until the new
-// page arrives. What a failed page does to paging differs between the screens.
+// page arrives. A failed page is shown as failed (with what failed) and asked for again at the next scroll
+// near the end or on a tap; it never reads as the end of the list.
 //
 // A list whose rows the user removes (`removesRows`) keeps track of where its next row now lies on the
 // server: every row removed moves the rows behind it one place up, so the next page asked for is the one
@@ -11,14 +12,23 @@ import { useCallback, useEffect, useRef, useState } from 'react'
 import { recordsOf } from '../../api/replyRecords'
 import type { RecordPageReply } from '../../api/services/PracticeService'
 import type { QuestionRecordItem } from '../../api/types'
+import { NETWORK_MESSAGE } from '../../common/messages'
+import { failureMessage, unreadableReply } from '../../common/replyFailure'
 
 export const FULL_PAGE = 10
+
+/** The server answered the page with a "flag" other than 100. */
+class RefusedPage extends Error {
+  readonly reason: string
+  constructor(msg: unknown) {
+    super(typeof msg === 'string' && msg !== '' ? msg : 'refused')
+    this.reason = typeof msg === 'string' && msg !== '' ? msg : NETWORK_MESSAGE
+  }
+}
 
 export interface PagedListOptions {
   /** Sends the request for one page. */
   fetchPage: (page: number) => Promise<RecordPageReply>
-  /** True: a failed or refused page stops paging until a refresh; false: the same page is asked for again. */
-  failureStopsPaging: boolean
   /** Debug-log prefix of a failed page. */
   failureLog: string
   /** Rows are removed from the list while it pages (see above); a page's rows already shown are dropped. */
@@ -39,10 +49,14 @@ export interface PagedList {
   page: number
   isLoading: boolean
   hasMore: boolean
-  /** How the last finished load went; a failure waits for the next scroll before asking again. */
+  /** How the last finished load went; a failure waits for the next scroll or a tap before asking again. */
   lastLoadFailed: boolean
-  /** Loads one page; resolves when it has been handled and never rejects. */
-  load: (isRefresh?: boolean) => Promise<void>
+  /** What the last failed load tells the user; null after a served one. */
+  failure: string | null
+  /** Loads one page; resolves when it has been handled (true when it was served) and never rejects. */
+  load: (isRefresh?: boolean) => Promise<boolean>
+  /** The failure of the last finished load as it is now, before any re-render. */
+  currentFailure: () => string | null
   /** Removes every row with this id at once; the next pages are asked for where the rows now lie. */
   removeRows: (id: string) => RowRemoval
   /** Removes every row (the book was emptied on the server). */
@@ -55,23 +69,26 @@ interface ListState {
   isLoading: boolean
   hasMore: boolean
   lastLoadFailed: boolean
+  failure: string | null
 }
 
-const INITIAL: ListState = { items: [], page: 1, isLoading: false, hasMore: true, lastLoadFailed: false }
+const INITIAL: ListState = {
+  items: [],
+  page: 1,
+  isLoading: false,
+  hasMore: true,
+  lastLoadFailed: false,
+  failure: null,
+}
 
-export function usePagedList({
-  fetchPage,
-  failureStopsPaging,
-  failureLog,
-  removesRows = false,
-}: PagedListOptions): PagedList {
+export function usePagedList({ fetchPage, failureLog, removesRows = false }: PagedListOptions): PagedList {
   const [state, setState] = useState<ListState>(INITIAL)
   // The guards are read synchronously, before any re-render: a second load in the same tick sees them.
   const current = useRef<ListState>(INITIAL)
   const alive = useRef(true)
-  const options = useRef({ fetchPage, failureStopsPaging, failureLog, removesRows })
+  const options = useRef({ fetchPage, failureLog, removesRows })
   useEffect(() => {
-    options.current = { fetchPage, failureStopsPaging, failureLog, removesRows }
+    options.current = { fetchPage, failureLog, removesRows }
   })
   useEffect(() => {
     alive.current = true
@@ -108,16 +125,13 @@ export function usePagedList({
   const load = useCallback(
     async (isRefresh = false) => {
       const now = current.current
-      if (now.isLoading) return
-      if (!isRefresh && !now.hasMore) return
-      update(isRefresh ? { isLoading: true, page: 1, hasMore: true } : { isLoading: true })
-      const { fetchPage: fetch, failureStopsPaging: stops, failureLog: log, removesRows } = options.current
+      if (now.isLoading) return false
+      if (!isRefresh && !now.hasMore) return false
+      // A refresh asks for page 1; the rows and the paging stay as they are until it is served.
+      update({ isLoading: true })
+      const { fetchPage: fetch, failureLog: log, removesRows } = options.current
       const at = place.current
-      const asked = removesRows
-        ? isRefresh
-          ? 1
-          : Math.floor(Math.max(0, at.offset) / FULL_PAGE) + 1
-        : current.current.page
+      const asked = isRefresh ? 1 : removesRows ? Math.floor(Math.max(0, at.offset) / FULL_PAGE) + 1 : now.page
       at.asks += 1
       const removedBefore = at.removed
       if (isRefresh) {
@@ -126,7 +140,9 @@ export function usePagedList({
       }
       try {
         const reply = await fetch(asked)
-        if (reply.flag !== 100) throw new Error(reply.msg || `flag ${String(reply.flag)}`)
+        if (reply.flag !== 100) throw new RefusedPage(reply.msg)
+        // "data" null is an empty page; anything else but a list cannot be read.
+        if (reply.data != null && !Array.isArray(reply.data)) throw unreadableReply('the page is not a list')
         // A full page asks for the next one, whatever it holds; only its records are shown.
         const page = Array.isArray(reply.data) ? (reply.data as unknown[]) : []
         let rows = recordsOf<QuestionRecordItem>(page)
@@ -153,10 +169,14 @@ export function usePagedList({
           page: asked + 1,
           isLoading: false,
           lastLoadFailed: false,
+          failure: null,
         })
+        return true
       } catch (error) {
         console.debug(log, error instanceof Error ? error.message : String(error))
-        update({ isLoading: false, lastLoadFailed: true, ...(stops ? { hasMore: false } : {}) })
+        const failure = error instanceof RefusedPage ? error.reason : failureMessage(error)
+        update({ isLoading: false, lastLoadFailed: true, failure })
+        return false
       }
     },
     [update],
@@ -220,5 +240,7 @@ export function usePagedList({
     update({ items: [] })
   }, [update])
 
-  return { ...state, load, removeRows, clear }
+  const currentFailure = useCallback(() => current.current.failure, [])
+
+  return { ...state, load, currentFailure, removeRows, clear }
 }
