@@ -1,12 +1,13 @@
 // The picture of ShowFullScreenImage: a transparent dialog holding one picture at a given width, a spinner
-// until it has loaded, and a tap on the picture to close.
-import { useState } from 'react'
+// until it has loaded, and a tap on the picture to close. A picture too tall for the screen at that width is
+// drawn narrower, so all of it fits between the screen's top and bottom edges.
+import { useState, type SyntheticEvent } from 'react'
 import { CenterPopup, SpinLoading } from 'antd-mobile'
 import './FullScreenImageDialog.css'
 
 export interface FullScreenImageDialogProps {
   url: string
-  /** Drawn width in CSS pixels; the height follows the picture's proportions. */
+  /** Drawn width in CSS pixels, at most; the height follows the picture's proportions. */
   width: number
   visible: boolean
   onClose: () => void
@@ -15,6 +16,14 @@ export interface FullScreenImageDialogProps {
 
 export function FullScreenImageDialog({ url, width, visible, onClose, afterClose }: FullScreenImageDialogProps) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading')
+  const [drawnWidth, setDrawnWidth] = useState(width)
+  const onLoad = (event: SyntheticEvent<HTMLImageElement>) => {
+    const { naturalWidth, naturalHeight } = event.currentTarget
+    if (naturalWidth > 0 && naturalHeight > 0) {
+      setDrawnWidth(Math.min(width, (window.innerHeight * naturalWidth) / naturalHeight))
+    }
+    setState('loaded')
+  }
   return (
     <CenterPopup
       visible={visible}
@@ -44,8 +53,8 @@ export function FullScreenImageDialog({ url, width, visible, onClose, afterClose
           src={url}
           alt=""
           className="full-screen-image-picture"
-          style={{ width, display: state === 'loaded' ? 'block' : 'none' }}
-          onLoad={() => setState('loaded')}
+          style={{ width: drawnWidth, display: state === 'loaded' ? 'block' : 'none' }}
+          onLoad={onLoad}
           onError={() => setState('failed')}
           onClick={onClose}
         />
