@@ -78,6 +78,8 @@ test('a learner sets up a drill, drills a level, reviews the mistakes and re-tes
 
   await answerWrong(page, 'あ')
   await page.screenshot({ path: `${SHOTS}/verb-card-wrong.png` })
+  // A second failed check on the same word: the first one stays its answer, here and in the error book.
+  await answerWrong(page, 'い')
   await page.getByRole('button', { name: '清空' }).tap()
   await answerRight(page, words[0])
   await answerRight(page, words[1])
@@ -92,6 +94,7 @@ test('a learner sets up a drill, drills a level, reviews the mistakes and re-tes
 
   await expect(page.getByText('已完成动词练习')).toBeVisible()
   await expect(page.getByText('60.0%', { exact: true })).toBeVisible()
+  await expect(page.getByText('あ', { exact: true })).toBeVisible()
   await expect(page.getByText('かきくけ')).toBeVisible()
   await page.screenshot({ path: `${SHOTS}/verb-complete.png` })
   await page.getByRole('button', { name: '返回首页' }).tap()

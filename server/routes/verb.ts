@@ -118,9 +118,14 @@ export const register: RouteModule = (app, ctx) => {
         isCorrect,
         at: Date.now(),
       }
+      // A drill reports every failed check of a word and ends the word with another result; the app shows the
+      // first failed check of that drill as the word's answer. The book keeps the same one: a mistake that
+      // follows another of the same word, with nothing between, leaves the entry as it stands. A later drill's
+      // first mistake replaces it and moves it to the front, so the book lists the latest mistakes first.
+      const previous = state.records.findLast((r) => r.wordId === record.wordId)
       state.records.push(record)
-      if (isCorrect === 'no') {
-        // Re-inserted so the book lists the latest mistakes first.
+      const sameDrill = previous?.isCorrect === 'no' && state.errors.has(record.wordId)
+      if (isCorrect === 'no' && !sameDrill) {
         state.errors.delete(record.wordId)
         state.errors.set(record.wordId, record)
       }
