@@ -73,6 +73,7 @@ describe('question feedback', () => {
 
   it.each([
     ['a refusal', null, 'gone', '题目不存在'],
+    ['a refusal without a message', { flag: 300, msg: '', times: 1 }, '5151', '提交失败'],
     ['a failed request', { status: 500, times: 1 }, '5151', NETWORK_MESSAGE],
   ])('%s keeps the form with its text and shows why', async (_case, fault, id, message) => {
     if (fault) standIn.ctx.faults.set('/MobileQuestion/submitFeedback', fault)

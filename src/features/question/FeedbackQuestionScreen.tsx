@@ -57,7 +57,7 @@ export function FeedbackQuestionScreen({ defaultQuestionId, questionType: initia
       const reply = await new QuestionService().submitFeedback(defaultQuestionId, questionType, text)
       if (!alive.current) return
       if (reply.flag !== 100) {
-        CommonDialog.showToastNormal(typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : NETWORK_MESSAGE)
+        CommonDialog.showToastNormal(typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : '提交失败')
         return
       }
       CommonDialog.showHeaderDialog({

@@ -78,6 +78,7 @@ describe('NoteErrorScreen', () => {
 
   it.each([
     { name: 'a refusal', noteId: '999999', fault: undefined, message: '笔记不存在' },
+    { name: 'a refusal without a message', noteId: '1', fault: { flag: 300, msg: '' }, message: '提交失败' },
     { name: 'no answer', noteId: '1', fault: { status: 503 }, message: NETWORK_MESSAGE },
   ])('$name keeps the form with its text and says why', async ({ noteId, fault, message }) => {
     if (fault) standIn.ctx.faults.set('/MobileUserNote/addNoteError', fault)

@@ -40,7 +40,7 @@ export function NoteErrorScreen({ noteId }: NoteErrorScreenProps) {
           onOk: () => route.pop(),
         })
       } else {
-        CommonDialog.showToastNormal(typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : NETWORK_MESSAGE)
+        CommonDialog.showToastNormal(typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : '提交失败')
       }
     } catch {
       CommonDialog.showToastNormal(NETWORK_MESSAGE)
