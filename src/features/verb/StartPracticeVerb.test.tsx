@@ -88,8 +88,9 @@ describe('a level drill', () => {
 
     expect(screen.getByText('已完成动词练习')).toBeInTheDocument()
     expect(screen.getByText('33.3%')).toBeInTheDocument()
-    expect(screen.getByText('x')).toBeInTheDocument()
-    expect(screen.getByText('未输入')).toBeInTheDocument()
+    // The typed answer is Japanese text; the Chinese "未输入" in its place is not.
+    expect(screen.getByText('x')).toHaveAttribute('lang', 'ja')
+    expect(screen.getByText('未输入')).not.toHaveAttribute('lang')
     expect(server.sent(RECORD).map((r) => [r.is_correct, r.user_answer])).toEqual([
       ['no', 'x'],
       ['yes', ''],

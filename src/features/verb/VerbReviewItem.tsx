@@ -41,10 +41,10 @@ export function VerbReviewItem({ word, answer }: { word: VerbReviewFields; answe
   )
 }
 
-/** The learner's answer in red, or "未输入" when nothing was typed. */
+/** The learner's answer in red, or "未输入" (Chinese, so without the Japanese language mark) when nothing was typed. */
 export function WrongAnswer({ text }: { text: string }) {
   return (
-    <span className="verb-review-answer verb-review-wrong" lang="ja">
+    <span className="verb-review-answer verb-review-wrong" lang={text === '' ? undefined : 'ja'}>
       {text === '' ? '未输入' : text}
     </span>
   )
