@@ -13,6 +13,10 @@ import { scriptReplies } from '../../test/scriptedReplies'
 import { signInOnStandIn, startStandIn, stopStandIn } from '../../test/standIn'
 import { AUDIO_ITEM_BY_ID } from '../../../server/fixtures/listening'
 import { AudioDetailScreen, LOAD_TIMEOUT_MESSAGE } from './AudioDetailScreen'
+import { animateScrollTop } from './animateScroll'
+
+// The scroll itself is the browser's; here it is enough to see where the screen asks it to go.
+vi.mock('./animateScroll', () => ({ animateScrollTop: vi.fn() }))
 
 const ITEM = AUDIO_ITEM_BY_ID.get('51710')!
 const [FIRST, SECOND] = ITEM.sentences
@@ -223,6 +227,63 @@ describe('the audio detail screen', () => {
     await tap(top().getByText('隐藏日文'))
     expect(document.querySelectorAll('.sentence-words-blurred')).toHaveLength(ITEM.sentences.length)
     expect(top().getByText('显示日文')).toBeInTheDocument()
+    await tap(top().getByText('显示日文'))
+    expect(document.querySelectorAll('.sentence-words-blurred')).toHaveLength(0)
+    expect(top().getByText('隐藏日文')).toBeInTheDocument()
+  })
+
+  it('closing the loop sheet plays the audio again only if it was playing when the sheet opened', async () => {
+    await openDetail()
+    await toPlaying()
+    await tap(top().getByRole('button', { name: '暂停' }))
+    expect(main().isPlaying).toBe(false)
+    const playsBefore = main().calls.filter((c) => c === 'play').length
+    await tap(top().getByText('句子循环'))
+    await settle(100)
+    await tap(screen.getByRole('button', { name: '关闭' }))
+    await settle(600)
+    expect(main().calls.filter((c) => c === 'play')).toHaveLength(playsBefore)
+    expect(main().isPlaying).toBe(false)
+  })
+
+  it('a tap on a sentence while paused seeks 20 ms past its start and starts playback', async () => {
+    await openDetail()
+    await toPlaying()
+    await tap(top().getByRole('button', { name: '暂停' }))
+    main().calls.length = 0
+    await tap(card(1))
+    await settle(250) // a single tap waits out the double-tap window
+    await settle(50)
+    expect(main().calls).toEqual([`seek ${Math.round((SECOND.start + 0.02) * 1000)}`, 'play'])
+    expect(main().isPlaying).toBe(true)
+    expect(card(1)).toHaveAttribute('aria-current', 'true')
+  })
+
+  it('nothing is followed on the question page; back on the transcript the highlight waits for playback', async () => {
+    await openDetail()
+    await toPlaying()
+    await tap(top().getByRole('tab', { name: '原题' }))
+    act(() => main().emitPosition(SECOND.start * 1000 + 1))
+    await tap(top().getByRole('tab', { name: '音频' }))
+    expect(card(0)).toHaveAttribute('aria-current', 'true')
+    act(() => main().emitPosition(SECOND.start * 1000 + 50))
+    expect(card(1)).toHaveAttribute('aria-current', 'true')
+  })
+
+  it('a change of sentence while following scrolls its card to 30 % of the space above the panel', async () => {
+    await openDetail()
+    await toPlaying()
+    const scroller = document.querySelector<HTMLElement>('.audio-transcript')!
+    Object.defineProperty(scroller, 'scrollHeight', { configurable: true, value: 3000 })
+    Object.defineProperty(scroller, 'clientHeight', { configurable: true, value: 500 })
+    scroller.scrollTop = 100
+    card(1).getBoundingClientRect = () => ({ top: 700 }) as DOMRect
+    vi.mocked(animateScrollTop).mockClear()
+    act(() => main().emitPosition(SECOND.start * 1000 + 1))
+    await vi.waitFor(() => expect(animateScrollTop).toHaveBeenCalled())
+    // 100 + 700 − (innerHeight − 56 − 140) × 0.3
+    const target = 100 + 700 - (window.innerHeight - 56 - 140) * 0.3
+    expect(vi.mocked(animateScrollTop).mock.calls).toEqual([[scroller, target, 500]])
   })
 
   it('an empty transcript answers both sheets with "当前没有选中的句子"', async () => {

@@ -146,6 +146,21 @@ describe('the sentence loop', () => {
     loop.dispose()
   })
 
+  it('in a hidden tab a span that starts playing at 1.0x is ended by its timer, with no speed change to set one', async () => {
+    const loop = await openLoop([sentence('1', 1, 2)])
+    await toFirstStart()
+    expect(player().isPlaying).toBe(true)
+    // No position event at all: the element's position moves silently.
+    player().position = 1990
+    await vi.advanceTimersByTimeAsync(990)
+    expect(player().isPlaying).toBe(true)
+    player().position = 2001
+    await vi.advanceTimersByTimeAsync(20)
+    expect(player().calls.at(-1)).toBe('pause')
+    expect(loop.countdown).toBe(1)
+    loop.dispose()
+  })
+
   it('in a hidden tab, where no frame reports the position, a timer ends the span on time', async () => {
     const loop = await openLoop([sentence('1', 1, 2)])
     await toFirstStart()

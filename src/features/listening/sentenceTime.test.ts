@@ -66,7 +66,8 @@ describe('following the current sentence on the detail screen', () => {
     ['before the first sentence, the current one stays', 2, 100, 2],
     ['after the last sentence, the current one stays', 1, 9000, 1],
     ['at the start of the next one, the next one', 0, 2200, 1],
-    ['in an overlap, the current one is kept while it contains the position', 1, 3600, 1],
+    // The second of two overlapping ones, though the first also contains the position.
+    ['in an overlap, the current one is kept while it contains the position', 2, 3600, 2],
     ['in an overlap reached from elsewhere, the first containing one wins', 0, 3600, 1],
     ['at the end of the current one that is also the next one’s start, the current one', 2, 5000, 2],
     ['a millisecond later, the next one', 2, 5001, 3],

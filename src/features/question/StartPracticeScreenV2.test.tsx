@@ -1,5 +1,9 @@
-import { describe, expect, it } from 'vitest'
-import { screen, waitFor } from '@testing-library/react'
+import { afterEach, describe, expect, it } from 'vitest'
+import { act, screen, waitFor } from '@testing-library/react'
+import { MyAudioManage } from '../../common/MyAudioManage'
+import { setAudioPlayerFactory } from '../../platform/audioPlayer'
+import { navigator } from '../../platform/navigation'
+import { FakeAudioPlayer } from '../../test/FakeAudioPlayer'
 import { StartPracticeScreenV2 } from './StartPracticeScreenV2'
 import { GROUP_SWITCH_MS } from './QuestionDetailNew'
 import { groupIdsOf, optionName, subQuestionId } from '../../test/bankKit'
@@ -283,5 +287,21 @@ describe('practice runner: favourite', () => {
     expect(requestsTo(kit, '/MobileFavorite/collectQuestion').map((r) => formOf(r).question_id)).toEqual([
       VOCABULARY[0],
     ])
+  })
+})
+
+describe('practice runner: closing', () => {
+  afterEach(() => setAudioPlayerFactory(null))
+
+  it('stops the shared main player, so no sub-question sound outlives the runner', async () => {
+    setAudioPlayerFactory(() => new FakeAudioPlayer())
+    await MyAudioManage.initPlayer()
+    const player = MyAudioManage.player as FakeAudioPlayer
+    await openRunner(VOCABULARY)
+    player.calls.length = 0
+    act(() => void navigator.pop())
+    await settle()
+    expect(backHome()).toBe(true)
+    expect(player.calls).toContain('stop')
   })
 })
