@@ -184,7 +184,8 @@ const feedbackRows: MatrixRow[] = [
  * scrolled to is page 3.
  */
 const NOTED = GROUPS.slice(0, 23).map((g) => g.id)
-const SHOWN_AT_OPENING = 20
+/** One page of the server's: the cards fill more than the screen, so the next page waits for a scroll. */
+const SHOWN_AT_OPENING = 10
 const noteText = (i: number) =>
   `第${i + 1}条笔记：` + '这一题要注意助词和活用的搭配，先看句子的结构再看选项。'.repeat(3)
 /** The newest note comes first: the card of the last one written. */
@@ -277,7 +278,14 @@ const myNoteRows: MatrixRow[] = [
       await scrollNotesToEnd(page)
     },
     succeeded: async ({ page }) => {
-      await expect(myNoteCards(page)).toHaveCount(NOTED.length)
+      await expect(myNoteCards(page)).toHaveCount(2 * SHOWN_AT_OPENING)
+      // The last page comes at the next scroll to the end.
+      await expect
+        .poll(async () => {
+          await scrollNotesToEnd(page)
+          return myNoteCards(page).count()
+        })
+        .toBe(NOTED.length)
       await scrollNotesToEnd(page)
       await expect(top(page).getByText('没有更多了')).toBeVisible()
     },
