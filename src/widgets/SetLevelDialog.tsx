@@ -7,8 +7,16 @@ import { presentDialog } from '../common/dialog/presentDialog'
 import { SetLevelDialogContent } from './SetLevelDialogContent'
 import { chosenLevelValues } from './studyLevels'
 
+/** The dialog last opened; one prompt at a time. */
+let shown: { readonly isOpen: boolean } | null = null
+
 export class SetLevelDialog {
   private constructor() {}
+
+  /** Whether a level dialog is open now. */
+  static get isShowing(): boolean {
+    return shown?.isOpen ?? false
+  }
 
   /**
    * Loads the user's levels and, while the calling page is still there, opens the dialog; completes once it
@@ -31,5 +39,6 @@ export class SetLevelDialog {
         />
       ),
     })
+    shown = dialog
   }
 }

@@ -196,6 +196,29 @@ describe('level prompt', () => {
     expect(standIn.ctx.requests.some((r) => r.path === '/mobileDevice/getStudyLevel')).toBe(false)
   })
 
+  it.each([
+    ['within the first second', 500, 0],
+    ['while the levels load', 1050, 300],
+  ])('a page opened %s is not covered; the prompt opens at the return to the tab', async (_, openAt, levelsLate) => {
+    if (levelsLate) standIn.ctx.faults.set('/mobileDevice/getStudyLevel', { delayMs: levelsLate, times: 1 })
+    openHome()
+    await settle(openAt)
+    let closed: Promise<unknown> = Promise.resolve()
+    act(() => {
+      closed = navigator.push(<p>练习页</p>)
+    })
+    await settle(2500)
+    expect(levelDialog()).toBeNull()
+    expect(screen.getByText('练习页')).toBeInTheDocument()
+
+    act(() => navigator.pop())
+    await closed
+    await settle(100)
+    expect(levelDialog()).not.toBeNull()
+    await settle(1500)
+    expect(screen.getAllByRole('dialog', { name: '设置练习题目' })).toHaveLength(1)
+  })
+
   it('a new user chooses levels and the tab loads again 300 ms after the save', async () => {
     const user = openHome()
     await settle(1100)

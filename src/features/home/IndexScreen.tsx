@@ -1,8 +1,8 @@
-import { useEffect, useEffectEvent, useState } from 'react'
+import { useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react'
 import { IndexService } from '../../api/services/IndexService'
 import { CommonDialog } from '../../common/CommonDialog'
 import { haptics } from '../../platform/haptics'
-import { navigator } from '../../platform/navigation'
+import { navigator, useRoute } from '../../platform/navigation'
 import { UserCache } from '../../store/UserCache'
 import { FadeIn } from '../../widgets/FadeIn'
 import { SetLevelDialog } from '../../widgets/SetLevelDialog'
@@ -31,6 +31,14 @@ export function IndexScreen() {
   const [animalAvatar, setAnimalAvatarName] = useState('')
   const [examDays, setExamDays] = useState(0)
   const life = useMountLife()
+  // The level prompt opens only over the home tab itself: a page the learner opened meanwhile would lose its
+  // first tap to it, and keep its old totals after a save there. It waits for the learner's return instead.
+  const route = useRoute()
+  const isTop = useRef(route.isTop)
+  const promptWaiting = useRef(false)
+  useLayoutEffect(() => {
+    isTop.current = route.isTop
+  })
 
   async function setAnimalAvatar(forceRefresh = false) {
     const mounted = life.current()
@@ -76,12 +84,35 @@ export function IndexScreen() {
 
   async function toShowSetLevelDialog() {
     if (!(await life.delay(LEVEL_PROMPT_DELAY_MS))) return
+    if (!isTop.current) {
+      promptWaiting.current = true
+      return
+    }
+    await openLevelPrompt()
+  }
+
+  async function openLevelPrompt() {
+    // A reload while the prompt is open asks nothing more.
+    if (SetLevelDialog.isShowing) return
+    const mounted = life.current()
     try {
-      await SetLevelDialog.show(life.current(), onLevelsSaved)
+      await SetLevelDialog.show(() => mounted() && isTop.current, onLevelsSaved)
     } catch {
       // Nothing is shown; the prompt comes back with the next load.
+      return
     }
+    // A page opened while the levels loaded: the prompt waits for the return.
+    if (mounted() && !isTop.current && !SetLevelDialog.isShowing) promptWaiting.current = true
   }
+
+  const onReturn = useEffectEvent(() => {
+    if (!promptWaiting.current) return
+    promptWaiting.current = false
+    void openLevelPrompt()
+  })
+  useEffect(() => {
+    if (route.isTop) onReturn()
+  }, [route.isTop])
 
   function onLevelsSaved() {
     void life.delay(RELOAD_AFTER_LEVELS_MS).then((stillHere) => {
