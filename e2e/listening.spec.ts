@@ -147,6 +147,28 @@ test('a long press on a sentence opens the loop sheet, which stays open once the
   await expect(sheet).toHaveCount(0)
 })
 
+test('the loop sheet opened during the detail screen’s download waits for that one transfer', async ({ page }) => {
+  let release: () => void = () => undefined
+  const held = new Promise<void>((resolve) => (release = resolve))
+  const fileRequests: string[] = []
+  await page.route('**/content/audio/listening-5171.mp3', async (route) => {
+    fileRequests.push(route.request().method())
+    await held
+    await route.continue()
+  })
+  await openItem(page, '51710')
+  await expect.poll(() => fileRequests.length, { timeout: 10_000 }).toBe(1)
+  await card(page, 1).dblclick()
+  const sheet = page.getByTestId('loop-sheet')
+  await expect(sheet).toBeVisible()
+  await page.waitForTimeout(1500) // the sheet's delayed start and its length request are under way
+  release()
+  // The sheet plays its span from the one downloaded file.
+  await expect.poll(async () => (await mediaLog(page)).plays.length, { timeout: 10_000 }).toBeGreaterThan(0)
+  await expect(sheet.getByText('总时长', { exact: false })).toBeVisible()
+  expect(fileRequests).toEqual(['GET'])
+})
+
 test('a sentence corrected in the loop sheet shows on the transcript at once and is kept', async ({ page }) => {
   await openItem(page, '51710')
   await expect(page.getByRole('button', { name: '暂停', exact: true })).toBeVisible({ timeout: 15_000 })

@@ -68,3 +68,41 @@ test('a stem audio that cannot be fetched says so with 重试, which plays it on
   })
   await expect(failure).toHaveCount(0)
 })
+
+test('a stem audio that lands after its group has gone is never played on the next group', async ({
+  page,
+  request,
+}) => {
+  const token = await tokenFor(request)
+  // Every file the app hands to an audio element, by its size.
+  await page.addInitScript(() => {
+    const loaded: number[] = []
+    ;(window as unknown as { __loaded: number[] }).__loaded = loaded
+    const original = URL.createObjectURL.bind(URL)
+    URL.createObjectURL = (blob: Blob | MediaSource) => {
+      if (blob instanceof Blob) loaded.push(blob.size)
+      return original(blob)
+    }
+  })
+  const loaded = () => page.evaluate(() => (window as unknown as { __loaded: number[] }).__loaded)
+  let release: () => void = () => undefined
+  const held = new Promise<void>((resolve) => (release = resolve))
+  let asked = 0
+  await page.route('**/content/audio/listening-4171.mp3', async (route) => {
+    asked++
+    await held
+    await route.continue()
+  })
+  await page.goto(`/?testpage=question&token=${encodeURIComponent(token)}&ids=4171,5172`)
+  await expect.poll(() => asked, { timeout: 10_000 }).toBe(1)
+  await page.getByRole('button', { name: '下一题' }).tap()
+  await expect(page.getByTestId('question-test-group')).toHaveText(/^5172/)
+  const bar = page.getByTestId('stem-audio-bar')
+  await expect(bar.getByRole('button', { name: '暂停' })).toBeVisible({ timeout: 10_000 })
+  const before = await loaded()
+  expect(before).toHaveLength(1)
+  release()
+  await page.waitForTimeout(2500)
+  expect(await loaded()).toEqual(before)
+  await expect(bar.getByRole('button', { name: '暂停' })).toBeVisible()
+})
