@@ -7,7 +7,8 @@
 // their ratios are printed, with the gzip size of the JS loaded before each first screen. The signed-in start
 // signs in through the test build's sign-in page and empties the browser's cache before the measured load.
 // The other budgets (scripts/bench/budgets.mjs) run against the test build: a question group switch, the
-// sentence loop's stops at four speeds, a cached audio file played again, the heap after 200 groups.
+// sentence loop's stops at four speeds, a cached audio file played again, the heap after 200 groups; then
+// (scripts/bench/scale.mjs) screens opened with replies ten times larger than the stand-in's.
 //
 //   npm run bench                 (BENCH_RUNS=25 for more runs, CHROMIUM_PATH for another browser)
 //
@@ -23,6 +24,7 @@ import react from '@vitejs/plugin-react'
 import { chromium } from 'playwright-core'
 import { build } from 'vite'
 import { measureBudgets } from './bench/budgets.mjs'
+import { measureScale } from './bench/scale.mjs'
 
 const root = path.resolve(import.meta.dirname, '..')
 const runs = Number(process.env.BENCH_RUNS ?? 9)
@@ -215,7 +217,11 @@ async function main() {
       results.app.push(await measure(browser, app.url, '[data-testid="login-screen"]'))
       results.signedIn.push(await signedIn())
     }
-    budgets = await measureBudgets({ browser, baseUrl: testApp.url.replace(/\/$/, ''), runs })
+    const baseUrl = testApp.url.replace(/\/$/, '')
+    budgets = [
+      ...(await measureBudgets({ browser, baseUrl, runs })),
+      ...(await measureScale({ browser, baseUrl, runs })),
+    ]
   } finally {
     await browser.close()
     app.stop()
