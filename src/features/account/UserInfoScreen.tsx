@@ -138,6 +138,8 @@ export function UserInfoScreen() {
 
   function editNick(current: string) {
     nickController.current.text = current
+    // One name on its way at a time: a second "确定" while it is sent sends nothing.
+    let sending = false
     const dialog = CommonDialog.showAlertDialog({
       title: '修改昵称',
       content: <NickField controller={nickController.current} />,
@@ -146,6 +148,8 @@ export function UserInfoScreen() {
         {
           text: '确定',
           onPress: () => {
+            if (sending) return
+            sending = true
             // The dialog stays open while the name is sent, and on a refusal keeps the typed text.
             new DeviceService()
               .editNickName(nickController.current.text)
@@ -161,6 +165,7 @@ export function UserInfoScreen() {
               })
               // No answer at all: the dialog stays open with the typed name, and the user is told so.
               .catch(() => CommonDialog.showToastNormal(NETWORK_MESSAGE))
+              .finally(() => (sending = false))
           },
         },
       ],
@@ -174,8 +179,8 @@ export function UserInfoScreen() {
 
   async function copyUserId(userId: number) {
     haptics().medium()
-    await clipboard().copyText(String(userId))
-    CommonDialog.showToastNormal('复制成功')
+    const copied = await clipboard().copyText(String(userId))
+    CommonDialog.showToastNormal(copied ? '复制成功' : '复制失败')
   }
 
   function confirmSignOut() {

@@ -7,6 +7,7 @@ import { freshStoresForEachTest, userKeyOf } from '../../store/testStores'
 import { signInOnStandIn, startStandIn, stopStandIn } from '../../test/standIn'
 import { HttpClient } from '../../api/HttpClient'
 import { NavigatorView, navigator } from '../../platform/navigation'
+import { setClipboard } from '../../platform/clipboard'
 import { setPhotoPicker } from '../../platform/photoPicker'
 import type { StandIn } from '../../../server/app'
 import { CommonDialog } from '../../common/CommonDialog'
@@ -63,6 +64,7 @@ afterEach(async () => {
   stopStandIn()
   vi.restoreAllMocks()
   setPhotoPicker(null)
+  setClipboard(null)
   Toast.clear()
   await act(async () => {
     await vi.advanceTimersByTimeAsync(1000)
@@ -305,6 +307,55 @@ describe('avatar upload', () => {
     // The loading dialog leaves the page once its closing fade has run.
     await settle(500)
     expect(document.querySelector('.cd-loading')).toBeNull()
+  })
+})
+
+describe('profile', () => {
+  it('a double tap on the nickname "确定" sends one request, and the name is saved once', async () => {
+    HttpClient.token = await signInOnStandIn(standIn)
+    const { user } = open(<UserInfoScreen />)
+    await user.click(await screen.findByText('昵称'))
+    const dialog = await screen.findByRole('alertdialog', { name: '修改昵称' })
+    await user.clear(within(dialog).getByRole('textbox', { name: '昵称' }))
+    await user.type(within(dialog).getByRole('textbox', { name: '昵称' }), '小樱')
+    standIn.ctx.faults.set('/MobileDevice/editNickName', { delayMs: 300, times: 1 })
+    const ok = within(dialog).getByRole('button', { name: '确定' })
+    await user.click(ok)
+    await user.click(ok)
+    await settle(500)
+    expect(requestsTo('/MobileDevice/editNickName')).toHaveLength(1)
+    expect(toasts.filter((t) => t === '修改成功')).toHaveLength(1)
+  })
+
+  it.each([
+    [true, '复制成功'],
+    [false, '复制失败'],
+  ])('copying the user id, answered %s by the clipboard, says "%s"', async (copied, message) => {
+    HttpClient.token = await signInOnStandIn(standIn)
+    const copiedTexts: string[] = []
+    setClipboard({
+      copyText: (text) => {
+        copiedTexts.push(text)
+        return Promise.resolve(copied)
+      },
+    })
+    const { user } = open(<UserInfoScreen />)
+    await user.click(await screen.findByRole('button', { name: '复制用户ID' }))
+    await settle()
+    expect(copiedTexts).toEqual([expect.stringMatching(/^\d+$/)])
+    expect(toasts).toEqual([message])
+  })
+
+  it('a picked file that is no picture is named so, and nothing is uploaded', async () => {
+    HttpClient.token = await signInOnStandIn(standIn)
+    setPhotoPicker({ pick: () => Promise.resolve(new File(['%PDF-1.4'], '成绩单.pdf', { type: 'application/pdf' })) })
+    const put = vi.spyOn(UploadFileOSSClient.prototype, 'putObject')
+    const { user } = open(<UserInfoScreen />)
+    await user.click(await screen.findByText('编辑头像'))
+    await settle(500)
+    expect(toasts).toEqual(['所选文件不是图片'])
+    expect(put).not.toHaveBeenCalled()
+    expect(screen.getByText('昵称')).toBeInTheDocument()
   })
 })
 
