@@ -145,6 +145,27 @@ describe('CustomCropImageWidget', () => {
     expect(canvases[0].width * canvases[0].height).toBeLessThanOrEqual(MAX_OUTPUT_PIXELS)
   })
 
+  it.each([
+    ['a text file', 'notes.txt', 'text/plain', false],
+    ['a file of no type that cannot be drawn', 'data', '', true],
+  ])('%s: the learner is told it is no picture, and nothing is cropped', async (_, name, type, pageOpens) => {
+    const toast = vi.spyOn(CommonDialog, 'showToastNormal').mockImplementation(() => undefined)
+    render(<NavigatorView />)
+    let result!: Promise<File | null>
+    act(() => {
+      result = CustomCropImageWidget.show(new File(['not a picture'], name, { type }), 'user_info')
+    })
+    const img = document.querySelector('img.reactEasyCrop_Image')
+    expect(img !== null).toBe(pageOpens)
+    if (img) act(() => void fireEvent.error(img))
+
+    expect(await result).toBeNull()
+    expect(toast).toHaveBeenCalledWith('所选文件不是图片')
+    expect(toast).toHaveBeenCalledTimes(1)
+    expect(screen.getByText('caller')).toBeInTheDocument()
+    expect(canvases).toHaveLength(0)
+  })
+
   it('closes with no result when the picture cannot be encoded, and says so', async () => {
     vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation((callback: BlobCallback) => callback(null))
     const toast = vi.spyOn(CommonDialog, 'showToastNormal').mockImplementation(() => undefined)

@@ -31,6 +31,8 @@ function initialPreset(purpose: string): PresetId {
 }
 
 export const CROP_FAILED_MESSAGE = '图片裁剪失败，请换一张图片重试'
+/** Said when the picked file is no picture the browser can draw. */
+export const NOT_A_PICTURE_MESSAGE = '所选文件不是图片'
 
 export function CustomCropImageWidget({ imagePath, purpose, fileName = 'image.jpg' }: CustomCropImageWidgetProps) {
   const route = useRoute()
@@ -116,6 +118,7 @@ export function CustomCropImageWidget({ imagePath, purpose, fileName = 'image.jp
           mediaProps={{
             onError: () => {
               console.debug('裁剪图片时发生错误: the picture could not be loaded')
+              if (!closed.current) CommonDialog.showToastNormal(NOT_A_PICTURE_MESSAGE)
               close()
             },
           }}
@@ -154,6 +157,12 @@ export function CustomCropImageWidget({ imagePath, purpose, fileName = 'image.jp
  * cancelled (the cancel button or the back button) or the picture could not be cropped.
  */
 CustomCropImageWidget.show = async function show(image: File, purpose: string): Promise<File | null> {
+  // A file that says it is something else opens no crop page; one without a type is tried (some pickers
+  // give none), and the page says so when it cannot draw it.
+  if (image.type !== '' && !image.type.startsWith('image/')) {
+    CommonDialog.showToastNormal(NOT_A_PICTURE_MESSAGE)
+    return null
+  }
   const imagePath = URL.createObjectURL(image)
   try {
     const result = await navigator.push<File>(
