@@ -36,6 +36,13 @@ export function secondsText(seconds: number): string {
   return Number.isInteger(clean) ? clean.toFixed(1) : clean.toFixed(6).replace(/0+$/, '')
 }
 
+export const AUDIO_PRACTICE_PATH = '/MobileAudio/addPracticeRecord'
+
+/** The form of one listening practice mark; the list sends it through the outbox, which re-sends exactly this. */
+export function audioPracticeFields(id: string): Record<string, string> {
+  return { qid: id }
+}
+
 export class AudioService {
   /** Posts an empty form. */
   getAudioCategory(): Promise<AudioCategoryReply> {
@@ -74,6 +81,6 @@ export class AudioService {
 
   /** Marks the listening item as practised. */
   addAudioLearningRecord(id: string): Promise<ApiReply> {
-    return postReply('/MobileAudio/addPracticeRecord', { qid: id })
+    return postReply(AUDIO_PRACTICE_PATH, audioPracticeFields(id))
   }
 }

@@ -3,6 +3,8 @@ import { act, render, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import type { StandIn } from '../../../server/app'
 import { HttpClient } from '../../api/HttpClient'
+import { AUDIO_PRACTICE_PATH } from '../../api/services/AudioService'
+import { createOutbox, memoryOutboxStorage, RETRY_BASE_MS, RETRY_CAP_MS, setOutbox } from '../../common/outbox'
 import { NavigatorView, navigator } from '../../platform/navigation'
 import { scriptReplies } from '../../test/scriptedReplies'
 import { signInOnStandIn, startStandIn, stopStandIn } from '../../test/standIn'
@@ -70,6 +72,19 @@ describe('the listening list', () => {
     expect(chip('N5 听力')).toHaveAttribute('aria-selected', 'true')
     expect(top().getByText('明天的安排')).toBeInTheDocument()
     expect(top().getByText('未练习')).toBeInTheDocument()
+  })
+
+  it('a practice mark the server refuses is kept and sent again, and arrives once', async () => {
+    setOutbox(createOutbox({ storage: memoryOutboxStorage() }))
+    standIn.ctx.faults.set(AUDIO_PRACTICE_PATH, { status: 500, times: 1 })
+    const user = openList()
+    await settle()
+    await user.click(top().getAllByRole('button', { name: '精听' })[0])
+    await settle(RETRY_BASE_MS + 100)
+    expect(requests(AUDIO_PRACTICE_PATH).map((r) => r.fields)).toEqual([[['qid', '11710']], [['qid', '11710']]])
+    await settle(RETRY_CAP_MS)
+    expect(requests(AUDIO_PRACTICE_PATH)).toHaveLength(2)
+    setOutbox(null)
   })
 
   it('marks a question practised and opens it, but strikes it through only after the next load', async () => {

@@ -3,8 +3,10 @@ import { CheckCircleOutline } from 'antd-mobile-icons'
 import { useEffect, useRef, useState, type ReactNode } from 'react'
 import { recordsOf } from '../../api/replyRecords'
 import { AudioService } from '../../api/services'
+import { AUDIO_PRACTICE_PATH, audioPracticeFields } from '../../api/services/AudioService'
 import type { AudioCategory, AudioExam, ListeningQuestion } from '../../api/types'
 import { CommonStyle } from '../../common/CommonStyle'
+import { outbox } from '../../common/outbox'
 import { navigator, useRoute } from '../../platform/navigation'
 import { CatLoading } from '../../widgets/CatLoading'
 import { AudioDetailScreen } from './AudioDetailScreen'
@@ -97,7 +99,8 @@ export function AudioListScreen() {
   }
 
   const toAudioDetail = (id: string) => {
-    void new AudioService().addAudioLearningRecord(id).catch(() => undefined)
+    // A record like the practice answers: kept through an outage or a closed page, and sent once.
+    void outbox.send({ path: AUDIO_PRACTICE_PATH, fields: audioPracticeFields(id) })
     void navigator.push(<AudioDetailScreen id={id} />)
   }
 
