@@ -17,14 +17,17 @@ import {
   type OutboxRecord,
   type OutboxRequest,
   type OutboxSender,
+  onTokenRefused,
   ownerTag,
+  TOKEN_REFUSED,
+  type TabLocks,
 } from './outbox'
 import { resetCurrentUser } from '../store/currentUser'
 
 type Answer = number | Error
 
 /** A sender that answers from a script, then with 200, and remembers what it was given. */
-function scriptedSender(...answers: Answer[]) {
+function scriptedSender(...answers: Array<Answer | typeof TOKEN_REFUSED>) {
   const sent: string[] = []
   const tokens: string[] = []
   const sender = (request: OutboxRequest) => {
@@ -74,6 +77,7 @@ describe('what happens to a record after its first attempt', () => {
       new TransportError('network', 'lost', { mayHaveArrived: true }),
       'gone',
     ],
+    ['a request the page gave up that never left', new TransportError('aborted', 'gone'), 'kept'],
   ])('%s: the record is %s', async (_, answer, fate) => {
     vi.useFakeTimers()
     const { sender, sent } = scriptedSender(answer)
@@ -331,6 +335,11 @@ describe('a record in flight when the page dies', () => {
     ['a status 500: waiting again', 500, [rec('1')]],
     ['a 200: delivered', 200, []],
     ['a time-out after it left: not sent again', lateTimeout(), []],
+    [
+      'a keepalive request the unloading page gave up: not sent again, it still arrives',
+      new TransportError('aborted', 'gone', { mayHaveArrived: true }),
+      [],
+    ],
   ])('once its request ends while the page lives, a reload finds it as after %s', async (_, answer, reloaded) => {
     vi.useFakeTimers()
     const storage = memoryOutboxStorage()
@@ -651,5 +660,122 @@ describe('another request that succeeds', () => {
     await settled()
     expect(sent).toEqual(['n=1', 'n=1', 'n=2'])
     expect(outbox.pending()).toEqual([])
+  })
+})
+
+describe('two tabs of one user', () => {
+  /** Web Locks as two tabs of one origin see them: a tab's lock is free once it has closed. */
+  function tabLocks() {
+    const open = new Set<string>()
+    const waiting: Array<{ tab: string; takeOver: () => void }> = []
+    const locks: TabLocks = {
+      hold: (tab) => void open.add(tab),
+      whenGone(tab, takeOver) {
+        if (open.has(tab)) waiting.push({ tab, takeOver })
+        else takeOver()
+      },
+    }
+    const close = (tab: string) => {
+      open.delete(tab)
+      for (const w of waiting.filter((w) => w.tab === tab)) w.takeOver()
+    }
+    return { locks, close }
+  }
+
+  beforeEach(() => {
+    HttpClient.token = 'tok-A'
+    HttpClient.baseUrl = 'http://api.test'
+    setHttpTransport({ fetch: () => Promise.resolve(new Response('{"flag":100,"data":{"user_id":1}}')) })
+  })
+  afterEach(() => resetCurrentUser())
+
+  it("each tab sends only its own records, though the second opened on the first one's queue", async () => {
+    const storage = memoryOutboxStorage()
+    const { locks } = tabLocks()
+    const first = scriptedSender(offline())
+    const second = scriptedSender(offline())
+    const tabA = createOutbox({ sender: first.sender, storage, locks, tab: 'A' })
+    await tabA.send(rec('1'))
+    await tabA.send(rec('2'))
+    // The second tab opens on the first one's queue.
+    const tabB = createOutbox({ sender: second.sender, storage, locks, tab: 'B' })
+    await tabB.send(rec('3'))
+    // Both hold their own entries: neither wrote over the other's.
+    expect(JSON.parse(storage.value)).toHaveLength(3)
+
+    // Back online: each tab's round sends its own records only.
+    tabA.flushWaiting()
+    tabB.flushWaiting()
+    await Promise.all([tabA.flush(), tabB.flush()])
+    expect(first.sent).toEqual(['1', '1', '2'])
+    expect(second.sent).toEqual(['3', '3'])
+    expect(JSON.parse(storage.value)).toEqual([])
+  })
+
+  it('records of a tab closed during an outage go from the tab left open, once; one in flight as it closed, not at all', async () => {
+    const storage = memoryOutboxStorage()
+    const { locks, close } = tabLocks()
+    const tabA = createOutbox({ sender: () => Promise.reject(offline()), storage, locks, tab: 'A' })
+    await tabA.send(rec('1'))
+    await tabA.send(rec('2'))
+    // The page closed while a third was on its way: stored as in flight, its request outlives the page.
+    const inFlight = openSender()
+    const closing = createOutbox({ sender: inFlight.sender, storage, locks, tab: 'C' })
+    void closing.send(rec('3'))
+    await vi.waitFor(() => expect(inFlight.sent()).toEqual(['3']))
+
+    const { sender, sent } = scriptedSender()
+    const tabB = createOutbox({ sender, storage, locks, tab: 'B' })
+    await tabB.flush()
+    expect(sent).toEqual([])
+
+    close('A')
+    close('C')
+    await settled()
+    await tabB.flush()
+    expect(sent).toEqual(['1', '2'])
+    expect(tabB.pending()).toEqual([])
+    expect(JSON.parse(storage.value)).toEqual([])
+  })
+})
+
+describe('a reply saying the token is no longer honoured', () => {
+  const USERS: Record<string, number> = { 'tok-A': 1, 'tok-A2': 1 }
+  beforeEach(() => {
+    HttpClient.baseUrl = 'http://api.test'
+    setHttpTransport({
+      fetch: (_url, init) =>
+        Promise.resolve(
+          new Response(JSON.stringify({ flag: 100, data: { user_id: USERS[String(init?.headers?.token)] } })),
+        ),
+    })
+  })
+  afterEach(() => resetCurrentUser())
+
+  it('keeps the record and those behind it, tells the user once, and sends them all at the next sign-in', async () => {
+    const told = vi.fn()
+    const stop = onTokenRefused(told)
+    HttpClient.token = 'tok-A'
+    const { sender, sent, tokens } = scriptedSender(TOKEN_REFUSED)
+    const box = createOutbox({ sender, storage: memoryOutboxStorage() })
+    await box.send(rec('1'))
+    await box.send(rec('2'))
+    expect(sent).toEqual(['1'])
+    expect(box.pending()).toEqual([rec('1'), rec('2')])
+    expect(told).toHaveBeenCalledTimes(1)
+
+    HttpClient.token = 'tok-A2'
+    await box.flush()
+    expect(sent).toEqual(['1', '1', '2'])
+    expect(tokens.slice(1)).toEqual(['tok-A2', 'tok-A2'])
+    expect(box.pending()).toEqual([])
+    stop()
+  })
+
+  it('is told apart from other 200s by the sender', async () => {
+    setHttpTransport({ fetch: () => Promise.resolve(new Response('{"flag":401,"msg":"请先登录","data":[]}')) })
+    expect(await httpOutboxSender({ ...rec('1'), token: 'tok-A', keepalive: true })).toBe(TOKEN_REFUSED)
+    const study = { path: STUDY_TIME_PATH, fields: studyTimeFields('grammar', 60), token: 'tok-A', keepalive: true }
+    expect(await httpOutboxSender(study)).toBe(TOKEN_REFUSED)
   })
 })

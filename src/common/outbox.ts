@@ -1,36 +1,39 @@
-// Records that must not be lost (study seconds, practice and verb records) leave through here rather than
-// straight from a screen, so a screen that is closed or replaced mid-request loses nothing.
+// Records that must not be lost (study seconds, practice and verb records, the listening practice mark) leave
+// through here rather than straight from a screen, so a screen that is closed or replaced mid-request loses nothing.
 //
 // Each record is a form POST through `HttpClient` (study seconds through `StudyTimeService`). Records go out one
 // at a time, oldest first:
-// - a 200 is delivered, whatever its body says;
+// - a 200 is delivered, whatever its body says, except a "flag" 401: the server no longer honours the token, so
+//   the record stays for its user, nothing more goes under that token, and the user is told to sign in again;
 // - a status other than 200 keeps the record with its own growing, capped delay, and the records behind it
 //   pass it meanwhile; after `maxAnswers` such answers it is given up (and logged);
 // - a network error before any answer keeps the record too: the server is out of reach, so nothing more is
 //   sent until a growing, capped pause has passed, the browser reports `online` or another request succeeds;
-// - a time-out after the request left is not sent again: the server may already have counted it.
+// - a time-out after the request left is not sent again: the server may already have counted it; nor is a
+//   keepalive request that the unloading page gave up (it still arrives).
 //
-// The queue lives in memory and is mirrored to storage, so records still queued survive a reload. A record is
-// stored as in flight before its request starts; one still in flight when the page died may have arrived, so
-// like a time-out it is not sent again after the reload. While the page goes away every due record starts at
-// once (there is no later turn), unless the server is known to be out of reach or answered the last record with a
-// status other than 200: a send that fails after the page is gone could not be kept, so then the records stay
-// queued for the next start.
+// Each record is stored as an entry of its own, so two tabs never write over each other's. A record belongs to
+// the tab that made it, which alone sends it while it lives (each tab holds a Web Lock named after itself for its
+// life); once that tab is gone, the first other tab to get its lock takes its records over. A record is stored
+// as in flight before its request starts; one found in flight from a tab that is gone may have arrived, so like a
+// time-out it is not sent again. While the page goes away every due record starts at once (there is no later
+// turn), unless the server is known to be out of reach or answered the last record with a status other than 200:
+// a send that fails after the page is gone could not be kept, so then the records stay queued for the next start.
 //
 // Whose record it is: each record carries an owner tag, "id:" and the id of the user it was made for, so it goes
 // out only while that user is signed in, under whatever token they hold by then (each sign-in brings a new one);
-// one user's records never leave under another's token, and a record made signed out ("") never leaves at all.
+// one user's records never leave under another's token, and a record made signed out ("") goes out signed out only.
 // While the user's id is not known yet, the tag is "t:" and the SHA-256 digest of the token (the token itself is
 // a credential and is never stored), and it becomes the id's tag once the id is learnt. Older versions stored
 // the bare digest; it is read as "t:". Records waiting for another user are bounded by age and count.
 import { sha256 } from '@noble/hashes/sha2.js'
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
+import { decodeReply } from '../api/ApiReply'
 import { HttpClient, HttpStatusError } from '../api/HttpClient'
 import { encodeFormBody } from '../api/formEncoding'
 import { STUDY_TIME_PATH, StudyTimeService } from '../api/services/StudyTimeService'
 import { TransportError } from '../platform/http'
 import { pageLifecycle } from '../platform/pageLifecycle'
-import { localTextSlot, memoryTextSlot, type TextSlot } from '../platform/textSlot'
 import { currentUser } from '../store/currentUser'
 
 export interface OutboxRecord {
@@ -49,11 +52,16 @@ export interface OutboxRequest extends OutboxRecord {
   keepalive: boolean
 }
 
-/** Sends one record and resolves with the HTTP status; rejects with `TransportError` when no answer came. */
-export type OutboxSender = (request: OutboxRequest) => Promise<number>
+/** A 200 whose "flag" says the server no longer honours the token. */
+export const TOKEN_REFUSED = 'token refused'
+/** The "flag" of a reply to a token the server does not (or no longer) honour. */
+export const TOKEN_REFUSED_FLAG = 401
 
-/** Where the queue is mirrored. Implementations must not throw. */
-export type OutboxStorage = TextSlot
+/**
+ * Sends one record and resolves with the HTTP status, or `TOKEN_REFUSED`; rejects with `TransportError` when no
+ * answer came.
+ */
+export type OutboxSender = (request: OutboxRequest) => Promise<number | typeof TOKEN_REFUSED>
 
 /** Whom a record is made for: the user's id where known, and the token they held when it was made. */
 export interface RecordOwner {
@@ -71,15 +79,54 @@ export interface Outbox {
   flush(): Promise<void>
   /** Another request has just succeeded: the server is reachable, so sends what is due unless a round runs. */
   flushWaiting(): void
-  /** The records not yet delivered, oldest first. */
+  /** The records this tab holds and has not delivered, oldest first. */
   pending(): readonly OutboxRecord[]
   /** The user's account is gone: their records can never be delivered. */
   forgetUser(userId: string): void
 }
 
+/** The shape kept in storage, one entry per record: never the token. */
+export interface StoredRecord extends OutboxRecord {
+  id: string
+  /** The tab that holds the record: the one that made it, or the one that took it over after that tab closed. */
+  tab: string
+  /** "id:" and the user's id; "t:" and the SHA-256 of the token, hex; "" for a record made signed out. */
+  owner: string
+  /** When the record was made, ms since the epoch. */
+  madeAt: number
+  /** Answers other than 200 so far. */
+  answers: number
+  /** Not sent before this time (ms since the epoch). */
+  notBefore: number
+  inFlight?: boolean
+}
+
+/** Where the records are kept, one entry each. Implementations must not throw. */
+export interface OutboxStorage {
+  /** Every stored record, of every tab, in no particular order; unreadable entries are left out. */
+  readAll(): StoredRecord[]
+  read(id: string): StoredRecord | null
+  write(record: StoredRecord): void
+  remove(id: string): void
+  /** The whole queue as older versions kept it under one key (JSON), once: it is removed as it is read. */
+  takeLegacy(): string | null
+}
+
+/** Tells the tabs of this origin apart while they live. */
+export interface TabLocks {
+  /** Holds this tab's lock for the life of the page. */
+  hold(tab: string): void
+  /** Runs `takeOver` once the tab's lock can be had, that is once the tab has closed; holds it meanwhile. */
+  whenGone(tab: string, takeOver: () => void): void
+}
+
 export interface OutboxOptions {
   sender?: OutboxSender
   storage?: OutboxStorage
+  /** How tabs tell each other apart; null where that cannot be told (every stored record is then this tab's). */
+  locks?: TabLocks | null
+  /** This tab's name; a fresh random one by default. */
+  tab?: string
   /** How many answers other than 200 one record may get before it is given up. */
   maxAnswers?: number
   /** Whether the page is hidden, frozen or closing; by default what the browser has reported. */
@@ -90,7 +137,11 @@ export interface OutboxOptions {
   now?: () => number
 }
 
+/** Where older versions kept the whole queue. */
 export const OUTBOX_STORAGE_KEY = 'outbox:records'
+/** Each record's own entry is this prefix and the record's id. */
+export const OUTBOX_RECORD_PREFIX = 'outbox:record:'
+const TAB_LOCK_PREFIX = 'outbox:tab:'
 const DEFAULT_MAX_ANSWERS = 20
 /** The first retry delay; each further failure doubles it, up to the cap. */
 export const RETRY_BASE_MS = 2_000
@@ -106,19 +157,6 @@ export const FOREIGN_MAX_COUNT = 200
  * stay under this share; the rest stay waiting for the next start.
  */
 const KEEPALIVE_BUDGET = 48 * 1024
-
-/** The shape kept in storage: never the token. */
-interface StoredRecord extends OutboxRecord {
-  /** "id:" and the user's id; "t:" and the SHA-256 of the token, hex; "" for a record made signed out. */
-  owner: string
-  /** When the record was made, ms since the epoch. */
-  madeAt: number
-  /** Answers other than 200 so far. */
-  answers: number
-  /** Not sent before this time (ms since the epoch). */
-  notBefore: number
-  inFlight?: boolean
-}
 
 interface Entry extends StoredRecord {
   inFlight: boolean
@@ -148,15 +186,19 @@ export function retryDelay(failures: number): number {
   return Math.min(RETRY_BASE_MS * 2 ** Math.max(failures - 1, 0), RETRY_CAP_MS)
 }
 
+function randomId(): string {
+  return globalThis.crypto?.randomUUID?.() ?? `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`
+}
+
 /** Posts through `HttpClient`; study seconds through their service method. */
 export const httpOutboxSender: OutboxSender = async ({ path, fields, token, keepalive }) => {
   const options = { token, keepalive }
   try {
-    if (path === STUDY_TIME_PATH) {
-      await new StudyTimeService().uploadStudyTime(fields.study_type ?? '', fields.study_time ?? '', options)
-    } else {
-      await new HttpClient().post(path, fields, options)
-    }
+    const reply =
+      path === STUDY_TIME_PATH
+        ? await new StudyTimeService().uploadStudyTime(fields.study_type ?? '', fields.study_time ?? '', options)
+        : decodeReply(await new HttpClient().post(path, fields, options))
+    if (reply.flag === TOKEN_REFUSED_FLAG) return TOKEN_REFUSED
   } catch (error) {
     if (error instanceof HttpStatusError) return error.status
     if (error instanceof TransportError) throw error
@@ -165,14 +207,21 @@ export const httpOutboxSender: OutboxSender = async ({ path, fields, token, keep
   return 200
 }
 
-/** localStorage under one key; blocked storage or a full quota only cost the copy, never the send. */
-export function localOutboxStorage(key: string = OUTBOX_STORAGE_KEY): OutboxStorage {
-  return localTextSlot(key)
+function isStoredRecord(value: unknown): value is StoredRecord {
+  if (typeof value !== 'object' || value === null) return false
+  const { id, tab, path, fields, owner, madeAt, answers, notBefore, inFlight } = value as Partial<
+    Record<keyof StoredRecord, unknown>
+  >
+  return (
+    typeof id === 'string' &&
+    typeof tab === 'string' &&
+    isLegacyRecord({ path, fields, owner, madeAt, answers, notBefore, inFlight })
+  )
 }
 
-export const memoryOutboxStorage = memoryTextSlot
+type LegacyRecord = Omit<StoredRecord, 'id' | 'tab'>
 
-function isStoredRecord(value: unknown): value is StoredRecord {
+function isLegacyRecord(value: unknown): value is LegacyRecord {
   if (typeof value !== 'object' || value === null) return false
   const { path, fields, owner, madeAt, answers, notBefore, inFlight } = value as Partial<
     Record<keyof StoredRecord, unknown>
@@ -190,18 +239,93 @@ function isStoredRecord(value: unknown): value is StoredRecord {
   )
 }
 
+function decodeStored(raw: string | null): StoredRecord | null {
+  if (raw === null) return null
+  try {
+    const value: unknown = JSON.parse(raw)
+    return isStoredRecord(value) ? value : null
+  } catch {
+    return null
+  }
+}
+
 /**
- * An unreadable copy reads as an empty queue; single broken entries are skipped, and so are records stored
- * without an owner tag: nobody can tell whose they are.
+ * An unreadable old queue reads as empty; single broken entries are skipped, and so are records stored without
+ * an owner tag: nobody can tell whose they are.
  */
-function readStored(storage: OutboxStorage): StoredRecord[] {
-  const raw = storage.read()
+function decodeLegacy(raw: string | null): LegacyRecord[] {
   if (!raw) return []
   try {
     const parsed: unknown = JSON.parse(raw)
-    return Array.isArray(parsed) ? parsed.filter(isStoredRecord) : []
+    return Array.isArray(parsed) ? parsed.filter(isLegacyRecord) : []
   } catch {
     return []
+  }
+}
+
+/** localStorage, one key per record; blocked storage or a full quota only cost the copy, never the send. */
+export function localOutboxStorage(): OutboxStorage {
+  const attempt = <T>(run: () => T, otherwise: T): T => {
+    try {
+      return run()
+    } catch {
+      return otherwise
+    }
+  }
+  return {
+    readAll: () =>
+      attempt(() => {
+        const records: StoredRecord[] = []
+        for (let i = 0; i < localStorage.length; i++) {
+          const key = localStorage.key(i)
+          if (key === null || !key.startsWith(OUTBOX_RECORD_PREFIX)) continue
+          const record = decodeStored(localStorage.getItem(key))
+          if (record) records.push(record)
+        }
+        return records
+      }, []),
+    read: (id) => attempt(() => decodeStored(localStorage.getItem(OUTBOX_RECORD_PREFIX + id)), null),
+    write: (record) =>
+      attempt(() => localStorage.setItem(OUTBOX_RECORD_PREFIX + record.id, JSON.stringify(record)), undefined),
+    remove: (id) => attempt(() => localStorage.removeItem(OUTBOX_RECORD_PREFIX + id), undefined),
+    takeLegacy: () =>
+      attempt(() => {
+        const raw = localStorage.getItem(OUTBOX_STORAGE_KEY)
+        if (raw !== null) localStorage.removeItem(OUTBOX_STORAGE_KEY)
+        return raw
+      }, null),
+  }
+}
+
+/** In memory, for tests: `value` shows every stored record, oldest first, as JSON. */
+export function memoryOutboxStorage(legacy: string | null = null): OutboxStorage & { readonly value: string } {
+  const entries = new Map<string, string>()
+  let old = legacy
+  return {
+    get value() {
+      const records = [...entries.values()].map((raw) => JSON.parse(raw) as StoredRecord)
+      return JSON.stringify(records.sort((a, b) => a.madeAt - b.madeAt))
+    },
+    readAll: () => [...entries.values()].map(decodeStored).filter((r): r is StoredRecord => r !== null),
+    read: (id) => decodeStored(entries.get(id) ?? null),
+    write: (record) => void entries.set(record.id, JSON.stringify(record)),
+    remove: (id) => void entries.delete(id),
+    takeLegacy() {
+      const raw = old
+      old = null
+      return raw
+    },
+  }
+}
+
+/** The Web Locks API, where the browser has it (a secure context). */
+export function webTabLocks(): TabLocks | null {
+  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks
+  if (!locks) return null
+  const quietly = (request: Promise<unknown>) => void request.catch(() => undefined)
+  return {
+    hold: (tab) => quietly(locks.request(TAB_LOCK_PREFIX + tab, () => new Promise<never>(() => undefined))),
+    whenGone: (tab, takeOver) => quietly(locks.request(TAB_LOCK_PREFIX + tab, () => takeOver())),
   }
 }
 
@@ -209,9 +333,20 @@ const bodySize = (entry: Entry) => encodeFormBody(entry.fields).length
 
 type Outcome = 'delivered' | 'kept' | 'unreachable' | 'dropped'
 
+const refusalListeners = new Set<() => void>()
+
+/** Calls `listener` when the server turns down the token of the user signed in. Returns the call that stops it. */
+export function onTokenRefused(listener: () => void): () => void {
+  const own = () => listener()
+  refusalListeners.add(own)
+  return () => void refusalListeners.delete(own)
+}
+
 export function createOutbox(options: OutboxOptions = {}): Outbox {
   const sender = options.sender ?? httpOutboxSender
   const storage = options.storage ?? localOutboxStorage()
+  const locks = options.locks === undefined ? webTabLocks() : options.locks
+  const tab = options.tab ?? randomId()
   const maxAnswers = options.maxAnswers ?? DEFAULT_MAX_ANSWERS
   const pageLeaving = options.pageLeaving ?? (() => pageLifecycle.isLeaving())
   const online = options.online ?? (() => pageLifecycle.isOnline())
@@ -226,44 +361,70 @@ export function createOutbox(options: OutboxOptions = {}): Outbox {
   // The server's last answer to a record was not a 200: one started as the page goes away would likely meet the
   // same, with nobody left to keep it.
   let failing = false
+  // The token the server turned down; nothing more goes under it.
+  let refusedToken: string | null = null
+  // The other tabs whose closing this tab waits for.
+  const watched = new Set<string>()
 
-  const stored = readStored(storage)
-  const queue: Entry[] = stored
-    .filter((record) => !record.inFlight)
-    .map(({ path, fields, owner, madeAt, answers, notBefore }) => ({
-      path,
-      fields,
-      owner,
-      madeAt,
-      answers,
-      notBefore,
-      inFlight: false,
-    }))
-  const persist = () =>
-    storage.write(
-      JSON.stringify(
-        queue.map(({ path, fields, owner, madeAt, answers, notBefore, inFlight }) => ({
-          path,
-          fields,
-          owner,
-          madeAt,
-          answers,
-          notBefore,
-          inFlight,
-        })),
-      ),
-    )
-  if (queue.length < stored.length) {
-    console.debug(`outbox: ${stored.length - queue.length} records in flight when the page closed not sent again`)
-    persist()
+  /** This tab's records, oldest first. */
+  const queue: Entry[] = []
+  const save = (entry: Entry) => storage.write(entry)
+  function drop(entry: Entry): void {
+    // Identity, not position: the queue may have shed records meanwhile.
+    const index = queue.indexOf(entry)
+    if (index >= 0) queue.splice(index, 1)
+    storage.remove(entry.id)
   }
+
+  /** Takes records over as this tab's: one that was in flight may have arrived, so it goes without a send. */
+  function takeOver(records: readonly (LegacyRecord & { id?: string })[]): void {
+    let gone = 0
+    for (const record of records) {
+      const id = record.id ?? randomId()
+      if (queue.some((entry) => entry.id === id)) continue
+      if (record.inFlight) {
+        gone += 1
+        storage.remove(id)
+        continue
+      }
+      const { path, fields, owner, madeAt, answers, notBefore } = record
+      const entry: Entry = { id, tab, path, fields, owner, madeAt, answers, notBefore, inFlight: false }
+      queue.push(entry)
+      save(entry)
+    }
+    if (gone > 0) console.debug(`outbox: ${gone} records in flight when their page closed not sent again`)
+    queue.sort((a, b) => a.madeAt - b.madeAt)
+  }
+
+  /** Waits for each other tab that holds records to close, then takes its records over. */
+  function watchOtherTabs(): void {
+    if (locks === null) return
+    for (const record of storage.readAll()) {
+      if (record.tab === tab || watched.has(record.tab)) continue
+      const other = record.tab
+      watched.add(other)
+      locks.whenGone(other, () => {
+        // Read again under the lock: another tab may have taken some over first.
+        const left = storage.readAll().filter((r) => r.tab === other)
+        if (left.length === 0) return
+        takeOver(left)
+        void flush()
+      })
+    }
+  }
+
+  locks?.hold(tab)
+  takeOver(decodeLegacy(storage.takeLegacy()))
+  // Without a way to tell tabs apart, every stored record is this tab's, as when there was one queue.
+  if (locks === null) takeOver(storage.readAll())
+  watchOtherTabs()
 
   /** The token a record may go out under now, or null while it waits for its owner to sign in. */
   function tokenFor(entry: Entry): string | null {
     // A record made signed out goes out signed out, never under a later token.
     if (entry.owner === '') return ''
     const token = HttpClient.token
-    if (token === '') return null
+    if (token === '' || token === refusedToken) return null
     const userId = currentUser.id()
     if (userId !== '' && entry.owner === userTag(userId)) return token
     return entry.owner === tokenTag(token) || entry.owner === ownerTag(token) ? token : null
@@ -274,23 +435,15 @@ export function createOutbox(options: OutboxOptions = {}): Outbox {
     const userId = currentUser.id()
     if (userId === '') return
     const mine = [tokenTag(HttpClient.token), ownerTag(HttpClient.token)]
-    let changed = false
     for (const entry of queue) {
-      if (!mine.includes(entry.owner)) continue
+      if (entry.inFlight || !mine.includes(entry.owner)) continue
       entry.owner = userTag(userId)
-      changed = true
+      save(entry)
     }
-    if (changed) persist()
   }
 
   const isDue = (entry: Entry, at: number) => !entry.inFlight && entry.notBefore <= at && tokenFor(entry) !== null
   const outOfReach = () => unreachable || !online()
-
-  function remove(entry: Entry): void {
-    // Identity, not position: the queue may have shed records meanwhile.
-    const index = queue.indexOf(entry)
-    if (index >= 0) queue.splice(index, 1)
-  }
 
   /** Sheds records that wait for another user: those too old, then the oldest beyond the allowance. */
   function pruneForeign(): void {
@@ -301,15 +454,33 @@ export function createOutbox(options: OutboxOptions = {}): Outbox {
     const excess = kept.slice(0, Math.max(kept.length - FOREIGN_MAX_COUNT, 0))
     const shed = [...stale, ...excess]
     if (shed.length === 0) return
-    for (const entry of shed) remove(entry)
+    for (const entry of shed) drop(entry)
     console.debug(`outbox: ${shed.length} records of a user who did not sign in again dropped`)
-    persist()
+  }
+
+  function refused(token: string): void {
+    if (refusedToken === token) return
+    refusedToken = token
+    for (const listener of refusalListeners) {
+      try {
+        listener()
+      } catch (error) {
+        console.error(error)
+      }
+    }
   }
 
   async function attempt(entry: Entry, token: string, keepalive: boolean): Promise<Outcome> {
     const { path, fields } = entry
     try {
       const status = await sender({ path, fields, token, keepalive })
+      if (status === TOKEN_REFUSED) {
+        failing = false
+        // Signed out there is nobody to keep it for; a user's record waits for their next sign-in.
+        if (entry.owner === '') return 'delivered'
+        refused(token)
+        return 'kept'
+      }
       failing = status !== 200
       if (status === 200) return 'delivered'
       entry.answers += 1
@@ -320,8 +491,9 @@ export function createOutbox(options: OutboxOptions = {}): Outbox {
       entry.notBefore = now() + retryDelay(entry.answers)
       return 'kept'
     } catch (error) {
-      if (error instanceof TransportError && error.kind === 'network' && !error.mayHaveArrived) return 'unreachable'
-      // A time-out after the request left may have reached the server; sending it again could count it twice.
+      if (error instanceof TransportError && error.kind !== 'timeout' && !error.mayHaveArrived) return 'unreachable'
+      // A time-out after the request left, or a keepalive request the page gave up as it went, may have reached
+      // the server (or still will); sending it again could count it twice.
       console.debug(`outbox: ${path} not sent again: ${String(error)}`)
       return 'dropped'
     }
@@ -339,17 +511,27 @@ export function createOutbox(options: OutboxOptions = {}): Outbox {
       unreachable = false
       transportFailures = 0
     }
-    if (outcome === 'delivered' || outcome === 'dropped') remove(entry)
-    persist()
+    if (outcome === 'delivered' || outcome === 'dropped') drop(entry)
+    else save(entry)
     return outcome
   }
 
-  /** Stores the entries as in flight before any of their requests starts, then starts them all. */
+  /**
+   * Stores the entries as in flight before any of their requests starts, then starts them all. An entry another
+   * tab has taken over meanwhile (it thought this one closed) is its now.
+   */
   function start(entries: Entry[], keepalive: boolean): Promise<Outcome>[] {
-    if (entries.length === 0) return []
-    for (const entry of entries) entry.inFlight = true
-    persist()
-    return entries.map((entry) => settle(entry, keepalive))
+    const ours = entries.filter((entry) => {
+      if (locks === null || storage.read(entry.id)?.tab === tab) return true
+      const index = queue.indexOf(entry)
+      if (index >= 0) queue.splice(index, 1)
+      return false
+    })
+    for (const entry of ours) {
+      entry.inFlight = true
+      save(entry)
+    }
+    return ours.map((entry) => settle(entry, keepalive))
   }
 
   async function startAllDue(): Promise<void> {
@@ -386,6 +568,7 @@ export function createOutbox(options: OutboxOptions = {}): Outbox {
   }
 
   async function drain(): Promise<void> {
+    watchOtherTabs()
     // Records wait for the id of the user signed in now (learnt once per sign-in) to tell whose they are.
     if (HttpClient.token !== '' && currentUser.id() === '' && queue.some((entry) => entry.owner !== '')) {
       await currentUser.ensure()
@@ -402,6 +585,7 @@ export function createOutbox(options: OutboxOptions = {}): Outbox {
         const entry = nextDue()
         if (!entry) break
         const [outcome] = start([entry], true)
+        if (outcome === undefined) continue
         if ((await outcome) === 'unreachable') break
       }
     }
@@ -420,7 +604,9 @@ export function createOutbox(options: OutboxOptions = {}): Outbox {
 
   return {
     send(record, owner = HttpClient.token) {
-      queue.push({
+      const entry: Entry = {
+        id: randomId(),
+        tab,
         path: record.path,
         fields: { ...record.fields },
         owner: tagOf(typeof owner === 'string' ? { token: owner } : owner),
@@ -428,12 +614,14 @@ export function createOutbox(options: OutboxOptions = {}): Outbox {
         answers: 0,
         notBefore: 0,
         inFlight: false,
-      })
+      }
+      queue.push(entry)
+      save(entry)
       if (queue.length > MAX_QUEUED) {
-        const dropped = queue.splice(0, queue.length - MAX_QUEUED)
+        const dropped = queue.slice(0, queue.length - MAX_QUEUED)
+        for (const old of dropped) drop(old)
         console.debug(`outbox: ${dropped.length} oldest records dropped, the queue is full`)
       }
-      persist()
       return flush()
     },
     flush,
@@ -446,9 +634,7 @@ export function createOutbox(options: OutboxOptions = {}): Outbox {
     },
     pending: () => queue.map(({ path, fields }) => ({ path, fields })),
     forgetUser(userId) {
-      const gone = queue.filter((entry) => !entry.inFlight && entry.owner === userTag(userId))
-      for (const entry of gone) remove(entry)
-      if (gone.length > 0) persist()
+      for (const entry of queue.filter((e) => !e.inFlight && e.owner === userTag(userId))) drop(entry)
     },
   }
 }
@@ -483,4 +669,8 @@ pageLifecycle.onOnline(() => current?.flushWaiting())
 // Subscribed when this module loads, before any screen: the flush covers records sent before the signal arrived.
 pageLifecycle.subscribe((phase) => {
   if (phase === 'leaving') void current?.flush()
+})
+// The server turned the signed-in user's token down: they are asked to sign in again; their records wait for it.
+onTokenRefused(() => {
+  void import('./signInExpired').then(({ showSignInExpired }) => showSignInExpired()).catch(() => undefined)
 })

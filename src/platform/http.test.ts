@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { http, httpTimeouts, TransportError } from './http'
@@ -63,5 +63,18 @@ describe('the fetch wrapper', () => {
     ).rejects.toBeInstanceOf(TransportError)
     await new Promise((r) => setTimeout(r, 100))
     expect(closedEarly).toBe(1)
+  })
+
+  it.each([
+    ['a keepalive request may still arrive', true, true],
+    ['any other request never left', false, false],
+  ])('aborted by the page as it goes, not by the caller: %s', async (_, keepalive, mayHaveArrived) => {
+    const pageAbort = vi.spyOn(globalThis, 'fetch').mockRejectedValue(new DOMException('gone', 'AbortError'))
+    const failure = await http()
+      .fetch(`${base}/late`, { method: 'POST', body: 'x', keepalive })
+      .catch((e: unknown) => e)
+    pageAbort.mockRestore()
+    expect(failure).toBeInstanceOf(TransportError)
+    expect(failure).toMatchObject({ kind: 'aborted', mayHaveArrived })
   })
 })

@@ -130,6 +130,14 @@ export const webTransport: HttpTransport = {
       if (timedOut)
         throw new TransportError('timeout', 'The server did not answer in time', { cause, mayHaveArrived: true })
       if (outer?.aborted) throw new TransportError('aborted', 'The request was cancelled', { cause })
+      // Nobody here aborted it: the page did, as it went away. A keepalive request outlives the page and still
+      // arrives, so it is no request that never left.
+      if (cause instanceof Error && cause.name === 'AbortError') {
+        throw new TransportError('aborted', 'The page gave the request up', {
+          cause,
+          mayHaveArrived: init.keepalive === true,
+        })
+      }
       throw new TransportError('network', 'The network request failed', { cause })
     } finally {
       clearTimeout(timer)
