@@ -14,6 +14,7 @@ import {
   setUpScreenKit,
 } from '../../test/screenKit'
 import { NETWORK_MESSAGE } from '../../common/messages'
+import type { Fault } from '../../../server/context'
 
 const kit = setUpScreenKit()
 const FULL = '/MobileQuestion/getFullQuestion'
@@ -107,8 +108,8 @@ describe('question by id: favourite', () => {
     const user = makeUser()
     await user.click(heart())
     await user.click(heart())
-    expect(kit.toasts).toEqual(['收藏成功', '已取消收藏'])
     await settle(600)
+    expect(kit.toasts).toEqual(['收藏成功', '已取消收藏'])
     const stored = (await callAsUser(kit, FULL, { question_id: VOCABULARY, is_show_answer: '1' })) as {
       data: { is_collect: number }
     }
@@ -120,13 +121,19 @@ describe('question by id: favourite', () => {
     expect(heart()).toHaveAttribute('aria-pressed', 'false')
   })
 
-  it('puts the heart back when the request fails', async () => {
+  it.each<[string, Fault, string]>([
+    ['the request fails', { status: 500 }, NETWORK_MESSAGE],
+    ['the server refuses it', { flag: 101, msg: '收藏已达上限' }, '收藏已达上限'],
+    ['the server refuses it without a message', { flag: 101, msg: '' }, '收藏失败，请稍后重试'],
+  ])('puts the heart back when %s, and says why', async (_, fault, message) => {
     await open(VOCABULARY)
-    kit.standIn.ctx.faults.set('/MobileFavorite/collectQuestion', { status: 500, times: 1 })
+    // The reply is held, so the heart's state before it lands is the one the tap gave.
+    kit.standIn.ctx.faults.set('/MobileFavorite/collectQuestion', { ...fault, delayMs: 300, times: 1 })
     await makeUser().click(heart())
     expect(heart()).toHaveAttribute('aria-pressed', 'true')
-    await settle()
-    await expectToast(kit, NETWORK_MESSAGE)
+    await settle(300)
+    await expectToast(kit, message)
+    expect(kit.toasts).not.toContain('收藏成功')
     expect(heart()).toHaveAttribute('aria-pressed', 'false')
   })
 })

@@ -104,8 +104,9 @@ export function ShowQuestionBaseIdScreen({ id, from }: ShowQuestionBaseIdScreenP
     setShowResult(true)
   }
 
-  // The icon changes at once; the requests go out one after another, and one that fails puts the icon back
-  // to its state before that tap (later taps, made on top of it, are not sent).
+  // The icon changes at once; the requests go out one after another, and one that the server does not confirm
+  // ("flag" other than 100, or no answer) puts the icon back to its state before that tap and says why (later
+  // taps, made on top of it, are not sent). The toast of success waits for the confirmation.
   const toggleFavourite = () => {
     const group = questionGroup
     if (!group) return
@@ -113,21 +114,27 @@ export function ShowQuestionBaseIdScreen({ id, from }: ShowQuestionBaseIdScreenP
     const before = isCollect
     const on = before !== 1
     setCollect(on ? 1 : 0)
-    CommonDialog.showToastNormal(on ? '收藏成功' : '已取消收藏')
     const state = favourites.current
     const tap = ++state.taps
     state.queue = state.queue.then(async () => {
       if (tap <= state.skipThrough) return
+      let failure: string
       try {
         const service = new QuestionService()
         const questionId = group.default_question_id
-        await (on ? service.collectQuestion(questionId) : service.uncollectQuestion(questionId))
+        const reply = await (on ? service.collectQuestion(questionId) : service.uncollectQuestion(questionId))
+        if (reply.flag === 100) {
+          if (active.current) CommonDialog.showToastNormal(on ? '收藏成功' : '已取消收藏')
+          return
+        }
+        failure = reply.msg || (on ? '收藏失败，请稍后重试' : '取消失败，请稍后重试')
       } catch {
-        state.skipThrough = state.taps
-        if (!active.current) return
-        setCollect(before)
-        CommonDialog.showToastNormal(NETWORK_MESSAGE)
+        failure = NETWORK_MESSAGE
       }
+      state.skipThrough = state.taps
+      if (!active.current) return
+      setCollect(before)
+      CommonDialog.showToastNormal(failure)
     })
   }
 

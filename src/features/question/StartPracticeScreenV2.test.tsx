@@ -18,6 +18,7 @@ import {
   setUpScreenKit,
 } from '../../test/screenKit'
 import { NETWORK_MESSAGE } from '../../common/messages'
+import type { Fault } from '../../../server/context'
 
 const kit = setUpScreenKit()
 const DETAIL = '/MobilePractice/getQuestionDetail'
@@ -287,6 +288,21 @@ describe('practice runner: favourite', () => {
     expect(requestsTo(kit, '/MobileFavorite/collectQuestion').map((r) => formOf(r).question_id)).toEqual([
       VOCABULARY[0],
     ])
+  })
+
+  it.each<[string, Fault, string]>([
+    ['the server refuses it', { flag: 101, msg: '收藏已达上限', times: 1 }, '收藏已达上限'],
+    ['the server refuses it without a message', { flag: 101, msg: '', times: 1 }, '收藏失败，请稍后重试'],
+    ['no answer comes', { status: 500, times: 1 }, NETWORK_MESSAGE],
+  ])('%s: the heart stays as it was, and the user is told why', async (_, fault, message) => {
+    await openRunner([VOCABULARY[0]])
+    kit.standIn.ctx.faults.set('/MobileFavorite/collectQuestion', fault)
+    const heart = screen.getByRole('button', { name: '收藏' })
+    await makeUser().click(heart)
+    await settle()
+    await expectToast(kit, message)
+    expect(kit.toasts).not.toContain('收藏成功')
+    expect(heart).toHaveAttribute('aria-pressed', 'false')
   })
 })
 

@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react'
 import { QuestionService } from '../../api/services/QuestionService'
 import type { QuestionGroup, SubQuestion, YesNo } from '../../api/types'
+import { NETWORK_MESSAGE } from '../../common/messages'
 import { CommonDialog } from '../../common/CommonDialog'
 import { MyAudioManage } from '../../common/MyAudioManage'
 import { SaveStudyTime, type StudyType } from '../../common/SaveStudyTime'
@@ -207,18 +208,24 @@ function PracticeRunner({
     const on = group.is_collect === 1
     haptics().light()
     favouriteBusy.current = true
+    let failure: string
     try {
       const service = new QuestionService()
       const id = group.default_question_id
-      await (on ? service.uncollectQuestion(id) : service.collectQuestion(id))
+      const reply = await (on ? service.uncollectQuestion(id) : service.collectQuestion(id))
+      failure = reply.flag === 100 ? '' : reply.msg || (on ? '取消失败，请稍后重试' : '收藏失败，请稍后重试')
     } catch {
-      // No answer: the heart keeps its state.
-      return
+      failure = NETWORK_MESSAGE
     } finally {
       favouriteBusy.current = false
     }
-    group.is_collect = on ? 0 : 1
     if (!active.current) return
+    // Not confirmed: the heart keeps its state, and the user is told why.
+    if (failure !== '') {
+      CommonDialog.showToastNormal(failure)
+      return
+    }
+    group.is_collect = on ? 0 : 1
     rebuild()
     CommonDialog.showToastNormal(on ? '已取消收藏' : '收藏成功')
   }
