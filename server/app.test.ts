@@ -71,6 +71,27 @@ describe('the request log', () => {
   })
 })
 
+describe('the test count of what arrived and was taken', () => {
+  it('counts per user only 200s with "flag" 100: not a held status, a refused token or a failure flag', async () => {
+    const standIn = createStandIn({ distDir: null, log: false, testMode: true })
+    const first = await signIn(standIn, '13812345678')
+    const second = await signIn(standIn, '13812345679')
+    const send = (token: string) =>
+      standIn.app.request('/mobileStudyTime/addStudyTime', form({ study_time: '5' }, token))
+    await send(first)
+    await send(first)
+    await send(second)
+    await send('')
+    standIn.ctx.faults.set('/mobileStudyTime/addStudyTime', { status: 500, times: 1 })
+    await send(first)
+    standIn.ctx.faults.set('/mobileStudyTime/addStudyTime', { flag: 401, times: 1 })
+    await send(first)
+    const reply = await standIn.app.request('/__test/counts?path=/mobileStudyTime/addStudyTime')
+    const idOf = (token: string) => String([...standIn.ctx.state.users.values()].find((u) => u.token === token)?.userId)
+    expect(await reply.json()).toEqual({ arrived: 6, taken: { [idOf(first)]: 2, [idOf(second)]: 1 } })
+  })
+})
+
 describe('study seconds', () => {
   it.each<[string, number]>([
     ['60', 100],

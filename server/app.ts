@@ -101,6 +101,11 @@ export function createStandIn(overrides: Partial<ServerOptions> = {}): StandIn {
     ctx.faults.clear()
     saveNow()
   }
+  const userIdOfToken = (token: string): number | null => {
+    if (token === '') return null
+    for (const user of ctx.state.users.values()) if (user.token === token) return user.userId
+    return null
+  }
   const limits: Record<'api' | 'object', MiddlewareHandler> = {
     api: bodyLimit({ maxSize: API_BODY_LIMIT, onError: (c) => c.text('Payload Too Large', 413) }),
     object: bodyLimit({ maxSize: OBJECT_BODY_LIMIT, onError: (c) => c.text('Payload Too Large', 413) }),
@@ -145,6 +150,18 @@ export function createStandIn(overrides: Partial<ServerOptions> = {}): StandIn {
       body,
       token: c.req.header('token') ?? null,
       contentType: c.req.header('content-type') ?? null,
+      userId: options.testMode ? userIdOfToken(c.req.header('token') ?? '') : null,
+    }
+    // What the answer said, for the tests' count of what arrived and was taken.
+    const noteAnswer = async () => {
+      if (!options.testMode) return
+      recorded.status = c.res.status
+      try {
+        const answer: unknown = await c.res.clone().json()
+        if (typeof answer === 'object' && answer !== null) recorded.flag = (answer as { flag?: unknown }).flag
+      } catch {
+        // Not JSON: no flag to note.
+      }
     }
     if (options.testMode) {
       ctx.requests.push(recorded)
@@ -152,19 +169,25 @@ export function createStandIn(overrides: Partial<ServerOptions> = {}): StandIn {
     }
 
     const fault = options.testMode ? ctx.faults.get(p) : undefined
-    if (!fault) return next()
-    if (fault.after !== undefined && fault.after > 0) {
-      fault.after -= 1
-      return next()
+    if (!fault || (fault.after !== undefined && fault.after > 0)) {
+      if (fault?.after !== undefined) fault.after -= 1
+      await next()
+      await noteAnswer()
+      return
     }
     if (fault.times !== undefined) {
       fault.times -= 1
       if (fault.times <= 0) ctx.faults.delete(p)
     }
     if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs))
-    if (fault.status !== undefined) return c.text('stand-in fault', fault.status as 500)
-    if (fault.nonJsonBody !== undefined)
+    if (fault.status !== undefined) {
+      recorded.status = fault.status
+      return c.text('stand-in fault', fault.status as 500)
+    }
+    if (fault.nonJsonBody !== undefined) {
+      recorded.status = 200
       return c.body(fault.nonJsonBody, 200, { 'Content-Type': 'application/json; charset=utf-8' })
+    }
     await next()
     if (fault.flag !== undefined) {
       const original = (await c.res.json()) as Record<string, unknown>
@@ -180,6 +203,7 @@ export function createStandIn(overrides: Partial<ServerOptions> = {}): StandIn {
         },
       )
     }
+    await noteAnswer()
   })
 
   if (options.testMode) {
@@ -197,6 +221,18 @@ export function createStandIn(overrides: Partial<ServerOptions> = {}): StandIn {
       return c.json({ ok: true })
     })
     app.get('/__test/requests', (c) => c.json(ctx.requests))
+    // How many requests to a path arrived, and how many of them the server took (a 200 with "flag" 100), per user.
+    app.get('/__test/counts', (c) => {
+      const path = c.req.query('path') ?? ''
+      const arrived = ctx.requests.filter((r) => r.path === path)
+      const taken: Record<string, number> = {}
+      for (const r of arrived) {
+        if (r.status !== 200 || r.flag !== 100) continue
+        const user = String(r.userId)
+        taken[user] = (taken[user] ?? 0) + 1
+      }
+      return c.json({ arrived: arrived.length, taken })
+    })
     app.get('/__test/sms', (c) => c.json({ code: ctx.state.smsCodes.get(c.req.query('phone') ?? '') ?? null }))
     // SMS sign-in always brings a phone; this makes the other kind of account (signed in without one).
     app.post('/__test/user-without-phone', (c) => {

@@ -37,6 +37,11 @@ export interface RecordedRequest {
   body: string
   token: string | null
   contentType: string | null
+  /** The user the token named when the request arrived; null for none. */
+  userId: number | null
+  /** The answer's status and "flag", once it has gone out (absent while it is held, or when not JSON). */
+  status?: number
+  flag?: unknown
 }
 
 export interface Fault {
