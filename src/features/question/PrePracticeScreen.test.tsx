@@ -14,7 +14,7 @@ import {
   setUpScreenKit,
 } from '../../test/screenKit'
 import { NETWORK_MESSAGE } from '../../common/messages'
-import { groupIdsOf } from '../../test/bankKit'
+import { groupIdsOf, subQuestionId } from '../../test/bankKit'
 import { navigator } from '../../platform/navigation'
 
 const kit = setUpScreenKit()
@@ -90,6 +90,34 @@ describe('subject practice entry', () => {
     expect(requestsTo(kit, SUBJECTS)).toHaveLength(2)
     const studyTime = requestsTo(kit, '/mobileStudyTime/addStudyTime').map(formOf)
     expect(studyTime).toEqual([expect.objectContaining({ study_type: 'listening' })])
+  })
+
+  // Each subject's time counts under its own type, and the runner counts on from what was practised before.
+  it.each([
+    ['15', '文字词汇', 'vocabulary'],
+    ['18', '文法', 'grammar'],
+    ['16', '読解', 'reading'],
+    ['17', '聴解', 'listening'],
+  ])('subject %s (%s) is practised under "%s", counting on from its practised count', async (id, name, type) => {
+    const [first] = groupIdsOf(id)
+    await callAsUser(kit, '/MobilePractice/addPracticeRecord', {
+      question_id: subQuestionId(first, 0),
+      is_correct: 'no',
+      select_answer_id: '0',
+      combile_is_correct: 'no',
+    })
+    await openEntry()
+    const total = groupIdsOf(id).length
+    expect(within(card(name)).getByText(`1/${total}`)).toBeInTheDocument()
+    const user = makeUser()
+    await user.click(within(card(name)).getByRole('button', { name: '随机刷题' }))
+    await settle()
+    expect(within(topRoute()).getByLabelText('进度').textContent).toBe(`2 / ${total}`)
+    await settle(1500)
+    await user.click(within(topRoute()).getByRole('button', { name: '返回' }))
+    await settle()
+    const studyTime = requestsTo(kit, '/mobileStudyTime/addStudyTime').map(formOf)
+    expect(studyTime).toEqual([expect.objectContaining({ study_type: type })])
   })
 
   it.each([

@@ -173,6 +173,46 @@ describe('answering a group', () => {
   })
 })
 
+describe('the rules the hosts count on', () => {
+  it.each<[string, YesNo, unknown]>([
+    ['the text "1"', 'yes', '1'],
+    ['the number 1', 'no', 1],
+    ['the text "0"', 'no', '0'],
+    ['true', 'no', true],
+  ])('an option whose "is_correct" is %s is reported as "%s"', async (_, reported, isCorrect) => {
+    const [group] = await fetchGroups(VOCABULARY)
+    for (const option of group.questions[0].answers) (option as { is_correct: unknown }).is_correct = isCorrect
+    const view = host(group)
+    await settle()
+    await tap(screen.getByRole('button', { name: /B、がっこう/ }))
+    expect(view.choices).toEqual([['51511', '515112', reported]])
+    expect(group.questions[0].is_correct).toBe(reported)
+  })
+
+  it('with results shown, only answered sub-questions get a chip; the given-up "0" counts as answered', async () => {
+    const [group] = await fetchGroups(READING)
+    group.questions[0].select_answer_id = '0'
+    group.questions[0].is_correct = 'no'
+    host(group, { isShowAnswer: false })
+    await settle()
+    expect(screen.getByLabelText('已答题数')).toHaveTextContent('1 / 2')
+
+    cleanup()
+    const [again] = await fetchGroups(READING)
+    again.questions[0].select_answer_id = '0'
+    again.questions[0].is_correct = 'no'
+    host(again, { isShowAnswer: true })
+    await settle()
+    const chips = document.querySelectorAll('.question-detail-result')
+    expect(chips).toHaveLength(1)
+    expect(chips[0]).toHaveTextContent('错误')
+    // The chip sits under the first sub-question, the one given up.
+    const subs = document.querySelectorAll('.question-detail-sub')
+    expect(subs[0].querySelector('.question-detail-result')).not.toBeNull()
+    expect(subs[1].querySelector('.question-detail-result')).toBeNull()
+  })
+})
+
 describe('a group that breaks the rules', () => {
   it.each([
     ['without a stem, a category or a title', { default_question_id: 'x', questions: [{ id: 'q', answers: [] }] }],
