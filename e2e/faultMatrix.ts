@@ -16,6 +16,8 @@ const LATE_BY_MS = CLIENT_TIMEOUT_MS + 1500
 /** The message of a failed "flag" cell: the stand-in's reply carries it as "msg". */
 export const FAULT_MSG = '服务器繁忙，请稍后再试'
 export const NETWORK_MESSAGE = '网络连接失败，请检查网络后重试'
+/** A reply came but could not be read: what the screens that tell it apart say. */
+export const UNREADABLE_MESSAGE = '数据读取失败，请稍后重试'
 
 export interface CellContext {
   page: Page

@@ -2,7 +2,14 @@
 // most rows expect.
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
 import { openSignedIn, resetStandIn, tokenFor } from './helpers'
-import { FAULT_MSG, NETWORK_MESSAGE, figure, type CellContext, type CellResult } from './faultMatrix'
+import {
+  FAULT_MSG,
+  NETWORK_MESSAGE,
+  UNREADABLE_MESSAGE,
+  figure,
+  type CellContext,
+  type CellResult,
+} from './faultMatrix'
 
 /** The signed-in user of the running test (each matrix test signs its own in). */
 export const session = { token: '' }
@@ -43,10 +50,13 @@ export async function notesOfQuestion(page: Page): Promise<void> {
 export const top = (page: Page) => page.locator('.nav-route-top')
 
 /** The first-load failure state: the network message with "重试". */
-export const loadFailed = ({ page }: CellContext) =>
+export const loadFailed = ({ page, fault }: CellContext) =>
   top(page)
     .getByRole('alert')
-    .filter({ hasText: NETWORK_MESSAGE })
+    // A body that is not JSON did come: a screen may say it could not be read instead of blaming the network.
+    .filter({
+      hasText: fault === 'not JSON' ? new RegExp(`${NETWORK_MESSAGE}|${UNREADABLE_MESSAGE}`) : NETWORK_MESSAGE,
+    })
     .filter({ has: page.getByRole('button', { name: '重试' }) })
 
 /** An action's failure toast: the reply's "msg" for a failing "flag", else the network message. */
