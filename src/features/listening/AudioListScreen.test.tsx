@@ -179,4 +179,20 @@ describe('the listening list', () => {
     await settle()
     expect(top().getByText('明天的安排')).toBeInTheDocument()
   })
+
+  it.each([
+    ['categories', '/MobileAudio/getAudioCategory', '{"flag":100,"data":null}'],
+    ['categories', '/MobileAudio/getAudioCategory', '{"flag":100,"data":"text"}'],
+    ['exams', LIST, '{"flag":100,"data":null}'],
+    ['exams', LIST, 'not json'],
+  ])('%s that cannot be read (%s, %s) say so with "重试", not the network', async (_, path, body) => {
+    standIn.ctx.faults.set(path, { nonJsonBody: body, times: 1 })
+    const user = openList()
+    await settle()
+    expect(top().getByText('数据读取失败，请稍后重试')).toBeInTheDocument()
+    expect(top().queryByText('网络连接失败，请检查网络后重试')).not.toBeInTheDocument()
+    await user.click(top().getByRole('button', { name: '重试' }))
+    await settle()
+    expect(top().getByText('企划书的修改')).toBeInTheDocument()
+  })
 })

@@ -7,6 +7,7 @@ import { AUDIO_PRACTICE_PATH, audioPracticeFields } from '../../api/services/Aud
 import type { AudioCategory, AudioExam, ListeningQuestion } from '../../api/types'
 import { CommonStyle } from '../../common/CommonStyle'
 import { outbox } from '../../common/outbox'
+import { failureMessage, unreadableReply } from '../../common/replyFailure'
 import { navigator, useRoute } from '../../platform/navigation'
 import { CatLoading } from '../../widgets/CatLoading'
 import { AudioDetailScreen } from './AudioDetailScreen'
@@ -40,7 +41,8 @@ function getStudyStatusConfig(status: StudyStatus): { text: string; color: strin
 export function AudioListScreen() {
   const route = useRoute()
   const [isLoading, setIsLoading] = useState(true)
-  const [failed, setFailed] = useState(false)
+  /** What the last load's failure tells the user; null while nothing failed. */
+  const [failure, setFailure] = useState<string | null>(null)
   const [selectedCategoryId, setSelectedCategoryId] = useState('1')
   const [categories, setCategories] = useState<AudioCategory[] | null>(null)
   const [examList, setExamList] = useState<AudioExam[]>([])
@@ -53,10 +55,11 @@ export function AudioListScreen() {
     try {
       const reply = await new AudioService().getCategoryQuestionList(wanted)
       if (!mounted.current || wanted !== categoryId.current) return
+      if (!Array.isArray(reply.data)) throw unreadableReply('the exam list is not a list')
       setExamList(recordsOf<AudioExam>(reply.data))
       setIsLoading(false)
-    } catch {
-      if (mounted.current && wanted === categoryId.current) setFailed(true)
+    } catch (error) {
+      if (mounted.current && wanted === categoryId.current) setFailure(failureMessage(error))
     }
   }
 
@@ -64,9 +67,11 @@ export function AudioListScreen() {
     try {
       const reply = await new AudioService().getAudioCategory()
       if (!mounted.current) return
+      // Without its categories the screen would show only its title: a reply that is not a list cannot be read.
+      if (!Array.isArray(reply.data)) throw unreadableReply('the category list is not a list')
       setCategories(recordsOf<AudioCategory>(reply.data))
-    } catch {
-      if (mounted.current) setFailed(true)
+    } catch (error) {
+      if (mounted.current) setFailure(failureMessage(error))
       return
     }
     await loadCategoryData()
@@ -89,12 +94,12 @@ export function AudioListScreen() {
     setSelectedCategoryId(id)
     categoryId.current = id
     setIsLoading(true)
-    setFailed(false)
+    setFailure(null)
     void loadCategoryData()
   }
 
   const retry = () => {
-    setFailed(false)
+    setFailure(null)
     void (categories === null ? initData() : loadCategoryData())
   }
 
@@ -128,7 +133,12 @@ export function AudioListScreen() {
       </div>
       {isLoading ? (
         <div className="audio-list-loading">
-          <CatLoading title="加载中..." failed={failed} onRetry={retry} />
+          <CatLoading
+            title="加载中..."
+            failed={failure !== null}
+            failureMessage={failure ?? undefined}
+            onRetry={retry}
+          />
         </div>
       ) : (
         <div className="audio-list-body">

@@ -13,7 +13,7 @@ import {
   settle,
   setUpScreenKit,
 } from '../../test/screenKit'
-import { NETWORK_MESSAGE } from '../../common/messages'
+import { NETWORK_MESSAGE, UNREADABLE_MESSAGE } from '../../common/messages'
 import { groupIdsOf, subQuestionId } from '../../test/bankKit'
 import { navigator } from '../../platform/navigation'
 
@@ -196,10 +196,15 @@ describe('subject practice entry', () => {
     expect(within(card('文字词汇')).getByText('0/2')).toBeInTheDocument()
   })
 
-  it('a first load that fails offers "重试"', async () => {
-    kit.standIn.ctx.faults.set(SUBJECTS, { status: 500, times: 1 })
+  it.each([
+    ['no answer', { status: 500 }, NETWORK_MESSAGE],
+    ['a null list', { nonJsonBody: '{"flag":100,"category":null}' }, UNREADABLE_MESSAGE],
+    ['a list of nulls', { nonJsonBody: '{"flag":100,"category":[null,null]}' }, UNREADABLE_MESSAGE],
+  ])('a first load with %s says so and offers "重试"', async (_, fault, message) => {
+    kit.standIn.ctx.faults.set(SUBJECTS, { ...fault, times: 1 })
     void renderPushed(<PrePracticeScreen />)
     await settle()
+    expect(screen.getByText(message)).toBeInTheDocument()
     await makeUser().click(await screen.findByRole('button', { name: '重试' }))
     await settle()
     expect(await screen.findByText('文字词汇')).toBeInTheDocument()

@@ -7,6 +7,7 @@ import { PracticeService } from '../../api/services/PracticeService'
 import type { PracticeSubject } from '../../api/types'
 import { CommonDialog } from '../../common/CommonDialog'
 import { NETWORK_MESSAGE } from '../../common/messages'
+import { failureMessage, unreadableReply } from '../../common/replyFailure'
 import { haptics } from '../../platform/haptics'
 import { navigator } from '../../platform/navigation'
 import { CatLoadingContent } from '../../widgets/CatLoadingContent'
@@ -29,6 +30,8 @@ export function wholeAmount(value: unknown): number {
 export function PrePracticeScreen() {
   const [state, setState] = useState<LoadState>('loading')
   const [examCategory, setExamCategory] = useState<PracticeSubject[]>([])
+  /** What the failed first load tells the user. */
+  const [failure, setFailure] = useState<string | undefined>(undefined)
   /** Counts the loads asked for: the first, "重试", and the reloads after the runner, the settings and a reset. */
   const [loadRun, setLoadRun] = useState(0)
   const active = useRef(true)
@@ -47,11 +50,16 @@ export function PrePracticeScreen() {
       try {
         const reply = await new PracticeService().getPracticeData()
         if (!current) return
-        if (!Array.isArray(reply.category)) throw new Error('no subject list')
-        setExamCategory(recordsOf<PracticeSubject>(reply.category))
+        if (!Array.isArray(reply.category)) throw unreadableReply('no subject list')
+        const subjects = recordsOf<PracticeSubject>(reply.category)
+        // A list of nothing but non-records (nulls, texts) would leave a blank page.
+        if (subjects.length === 0 && reply.category.length > 0) throw unreadableReply('no subject in the list')
+        setExamCategory(subjects)
         setState('loaded')
-      } catch {
-        if (current) setState((s) => (s === 'loaded' ? s : 'failed'))
+      } catch (error) {
+        if (!current) return
+        setFailure(failureMessage(error))
+        setState((s) => (s === 'loaded' ? s : 'failed'))
       }
     }
     void initData()
@@ -158,7 +166,7 @@ export function PrePracticeScreen() {
         </div>
       ) : state === 'failed' ? (
         <div className="pre-practice-center">
-          <CatLoadingContent title="正在加载练习数据..." failed onRetry={retry} />
+          <CatLoadingContent title="正在加载练习数据..." failed failureMessage={failure} onRetry={retry} />
         </div>
       ) : (
         <div className="pre-practice-center" role="status">

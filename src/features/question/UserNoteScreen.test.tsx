@@ -113,6 +113,21 @@ describe('my notes', () => {
     }
   })
 
+  it.each([
+    ['no list', '{"flag":100,"amount":1,"data":null}'],
+    ['a text for the list', '{"flag":100,"amount":1,"data":"notes"}'],
+    ['a list of nulls', '{"flag":100,"amount":1,"data":[null]}'],
+  ])('a first reply with %s says it could not be read, with "重试"', async (_, body) => {
+    await writeNote('5152')
+    kit.standIn.ctx.faults.set(NOTES, { nonJsonBody: body, times: 1 })
+    await openNotes()
+    expect(screen.getByText('数据读取失败，请稍后重试')).toBeInTheDocument()
+    expect(screen.queryByText('暂无笔记！')).not.toBeInTheDocument()
+    await makeUser().click(screen.getByRole('button', { name: '重试' }))
+    await settle()
+    expect(screen.getByText('笔记 5152')).toBeInTheDocument()
+  })
+
   it('opens the question of a card', async () => {
     await writeNote('5152')
     await openNotes()

@@ -4,6 +4,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react'
 import { InfiniteScroll } from 'antd-mobile'
 import { recordsOf } from '../../api/replyRecords'
 import { UserNoteService } from '../../api/services/UserNoteService'
+import { failureMessage, unreadableReply } from '../../common/replyFailure'
 import type { MyNote } from '../../api/types'
 import { navigator } from '../../platform/navigation'
 import { CatLoading } from '../../widgets/CatLoading'
@@ -20,6 +21,8 @@ type Stage = 'loading' | 'failed' | 'ready'
 export function UserNoteScreen() {
   const [stage, setStage] = useState<Stage>('loading')
   const [attempt, setAttempt] = useState(0)
+  /** What the failed first load tells the user. */
+  const [failure, setFailure] = useState<string | undefined>(undefined)
   const [amount, setAmount] = useState(0)
   const [myNotes, setMyNotes] = useState<MyNote[]>([])
   const [hasMore, setHasMore] = useState(true)
@@ -42,12 +45,18 @@ export function UserNoteScreen() {
       try {
         const reply = await new UserNoteService().getUserNote(1)
         if (!current) return
+        // Without its list the page would show a count beside "暂无笔记！": the reply cannot be read.
+        if (!Array.isArray(reply.data)) throw unreadableReply('the notes are not a list')
+        const notes = recordsOf<MyNote>(reply.data)
+        if (notes.length === 0 && reply.data.length > 0) throw unreadableReply('no note in the list')
         page.current = 1
-        setMyNotes(recordsOf<MyNote>(reply.data))
+        setMyNotes(notes)
         setAmount(typeof reply.amount === 'number' ? reply.amount : 0)
         setStage('ready')
-      } catch {
-        if (current) setStage('failed')
+      } catch (error) {
+        if (!current) return
+        setFailure(failureMessage(error))
+        setStage('failed')
       }
     }
     void getInitData()
@@ -80,6 +89,7 @@ export function UserNoteScreen() {
           title="加载中..."
           showBack
           failed={stage === 'failed'}
+          failureMessage={failure}
           onRetry={() => {
             setStage('loading')
             setAttempt((n) => n + 1)

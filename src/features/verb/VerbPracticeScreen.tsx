@@ -3,6 +3,7 @@ import { Button, NavBar, ProgressBar } from 'antd-mobile'
 import { RedoOutline } from 'antd-mobile-icons'
 import type { VerbLevelProgress } from '../../api/types/verb'
 import { recordsOf } from '../../api/replyRecords'
+import { failureMessage, unreadableReply } from '../../common/replyFailure'
 import { VerbPracticeService } from '../../api/services/VerbPracticeService'
 import { CommonDialog } from '../../common/CommonDialog'
 import { navigator, useRoute } from '../../platform/navigation'
@@ -20,7 +21,8 @@ import './VerbPracticeScreen.css'
 export function VerbPracticeScreen() {
   const route = useRoute()
   const [isLoaded, setLoaded] = useState(false)
-  const [loadFailed, setLoadFailed] = useState(false)
+  /** What the failed first load tells the user; null while nothing failed. */
+  const [loadFailure, setLoadFailure] = useState<string | null>(null)
   const [verbLevels, setVerbLevels] = useState<VerbLevelProgress[]>([])
   const alive = useRef(true)
 
@@ -37,13 +39,16 @@ export function VerbPracticeScreen() {
       new VerbPracticeService()
         .getVerbList()
         .then(({ data }) => {
-          if (!Array.isArray(data)) throw new Error('no level list')
+          if (!Array.isArray(data)) throw unreadableReply('no level list')
+          const levels = recordsOf<VerbLevelProgress>(data)
+          // A list of nothing but non-records (nulls, texts) would leave a blank page.
+          if (levels.length === 0 && data.length > 0) throw unreadableReply('no level in the list')
           if (!alive.current) return
-          setVerbLevels(recordsOf(data))
+          setVerbLevels(levels)
           setLoaded(true)
         })
-        .catch(() => {
-          if (alive.current) setLoadFailed(true)
+        .catch((error: unknown) => {
+          if (alive.current) setLoadFailure(failureMessage(error))
         }),
     [],
   )
@@ -116,9 +121,10 @@ export function VerbPracticeScreen() {
         ) : (
           <CatLoading
             title="加载中..."
-            failed={loadFailed}
+            failed={loadFailure !== null}
+            failureMessage={loadFailure ?? undefined}
             onRetry={() => {
-              setLoadFailed(false)
+              setLoadFailure(null)
               void initData()
             }}
           />

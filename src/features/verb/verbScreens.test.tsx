@@ -196,3 +196,19 @@ describe('reporting a drill word', () => {
     expect(screen.queryByText('题目报错')).toBeNull()
   })
 })
+
+describe('the levels’ first load', () => {
+  it.each([
+    ['no answer', { status: 500 }, '网络连接失败，请检查网络后重试'],
+    ['a text for the list', { nonJsonBody: '{"flag":100,"data":"levels"}' }, '数据读取失败，请稍后重试'],
+    ['a list of nulls', { nonJsonBody: '{"flag":100,"data":[null]}' }, '数据读取失败，请稍后重试'],
+  ])('with %s says so, with "重试" that loads the levels', async (_, fault, message) => {
+    server.standIn.ctx.faults.set('/MobileVerb/getVerbList', { ...fault, times: 1 })
+    show(<VerbPracticeScreen />)
+    await settle()
+    expect(screen.getByText(message)).toBeInTheDocument()
+    fireEvent.click(button('重试'))
+    await settle()
+    expect(screen.getByRole('region', { name: 'N5 动词' })).toBeInTheDocument()
+  })
+})
