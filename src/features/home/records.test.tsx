@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { Toast } from 'antd-mobile'
 import { freshStoresForEachTest } from '../../store/testStores'
+import { scriptReplies } from '../../test/scriptedReplies'
 import { signInOnStandIn, startStandIn, stopStandIn } from '../../test/standIn'
 import { HttpClient } from '../../api/HttpClient'
 import { PracticeService } from '../../api/services/PracticeService'
@@ -21,6 +22,16 @@ import { TodayPraticeScreen } from './TodayPraticeScreen'
 freshStoresForEachTest()
 let standIn: StandIn
 let toasts: string[] = []
+/** A record row as the record routes send it. */
+const RECORD_ROW = {
+  id: '9000',
+  title: '题',
+  level: '5',
+  is_correct: 'no',
+  category_name: '文字词汇',
+  exam_title: 'N5 模拟试卷 第一回',
+  update_time: '2026-12-01 10:00:00',
+}
 
 // A list 2000 px tall in a 600 px window: nothing is near the end until the test scrolls there.
 beforeAll(() => {
@@ -193,6 +204,51 @@ describe('paged record lists', () => {
     expect(wrongPage().getAllByRole('article')).toHaveLength(3)
   })
 
+  // Page 1: ten entries of which `shown` are records and the rest null (a full page), or only `shown` records;
+  // then an empty page 2. Each screen's end rule reads the same paging differently.
+  it.each([
+    ["today's practice", 5, 'full', true],
+    ["today's practice", 9, 'short', false],
+    ['wrong-question book', 5, 'full', false],
+    ['wrong-question book', 10, 'full', true],
+    ['practice history', 10, 'full', false],
+  ] as const)('the %s after page 1 of %i rows (%s) shows the end text: %s', async (name, shown, page, endText) => {
+    const row = (n: number) => ({ ...RECORD_ROW, id: String(9000 + n), title: `题 ${n}` })
+    const page1 = Array.from({ length: page === 'full' ? 10 : shown }, (_, n) => (n < shown ? row(n) : null))
+    const served = new Map<string, number>()
+    const pages: Record<string, unknown> = {}
+    for (const path of [
+      '/MobilePractice/getTodayPracticeRecord',
+      '/MobileError/getErrorQuestion',
+      '/MobilePractice/getPracticeRecord',
+    ]) {
+      pages[path] = () => {
+        served.set(path, (served.get(path) ?? 0) + 1)
+        return { flag: 100, data: served.get(path) === 1 ? page1 : [] }
+      }
+    }
+    await practise(1, 'no')
+    const restore = scriptReplies(pages)
+    try {
+      show(
+        name === "today's practice" ? (
+          <TodayPraticeScreen type="index" />
+        ) : name === 'wrong-question book' ? (
+          <ErrorQuestionScreen />
+        ) : (
+          <ExamHistoryScreen />
+        ),
+      )
+      await settle()
+      scrollToEnd()
+      await settle()
+      expect(screen.getAllByRole('article')).toHaveLength(shown)
+      expect(screen.queryByText('没有更多数据了') !== null).toBe(endText)
+    } finally {
+      restore()
+    }
+  })
+
   it('the practice history ends with its last card once the last page came', async () => {
     await practise(12, 'yes')
     show(<ExamHistoryScreen />)
@@ -349,27 +405,48 @@ describe('wrong-question book', () => {
 })
 
 describe('wrong-question re-test setup', () => {
-  it("runs a shuffled cut of the subject's wrong questions with the whole count as total, then counts again", async () => {
-    const vocabulary = GROUPS.filter((g) => g.subject === '15')
+  // More wrong questions (25) than the default cut (20), so the cut, the total and the whole list differ.
+  it.each([
+    ['20个', 20],
+    ['全部', 25],
+    ['50个', 25],
+  ])("with %s runs a shuffled cut of %i of the subject's 25 wrong questions, all 25 as total", async (label, cut) => {
+    const ids = Array.from({ length: 25 }, (_, i) => String(9001 + i))
+    const restore = scriptReplies({ '/MobileError/getErrorQuestionId': () => ({ flag: 100, data: [...ids] }) })
+    try {
+      const user = show(<ErrorTestScreen />)
+      await settle()
+      expect(screen.getByTestId('error-amount')).toHaveTextContent('25')
+      if (label !== '20个') await user.click(screen.getByRole('button', { name: label }))
+
+      let pushed: React.ReactElement<Record<string, unknown>> | undefined
+      vi.spyOn(navigator, 'push').mockImplementation((element) => {
+        pushed = element as React.ReactElement<Record<string, unknown>>
+        return Promise.resolve(undefined)
+      })
+      await user.click(screen.getByRole('button', { name: '开始练习' }))
+      await settle()
+      const props = pushed!.props
+      expect(props).toMatchObject({ practiceAmount: 0, categoryName: '错题练习', studyType: 'error' })
+      expect(props.questionAmount).toBe(25)
+      const given = props.questionIds as string[]
+      expect(given).toHaveLength(cut)
+      expect(new Set(given).size).toBe(cut)
+      expect(given.every((id) => ids.includes(id))).toBe(true)
+    } finally {
+      restore()
+    }
+  })
+
+  it('counts the subject again after the re-test closes', async () => {
     await practise(GROUPS.length, 'no')
     const user = show(<ErrorTestScreen />)
     await settle()
-    expect(screen.getByTestId('error-amount')).toHaveTextContent(String(vocabulary.length))
-
-    let pushed: React.ReactElement<Record<string, unknown>> | undefined
-    vi.spyOn(navigator, 'push').mockImplementation((element) => {
-      pushed = element as React.ReactElement<Record<string, unknown>>
-      return Promise.resolve(undefined)
-    })
+    vi.spyOn(navigator, 'push').mockResolvedValue(undefined)
     const asked = () => standIn.ctx.requests.filter((r) => r.path === '/MobileError/getErrorQuestionId').length
     const before = asked()
     await user.click(screen.getByRole('button', { name: '开始练习' }))
     await settle()
-    const props = pushed!.props
-    expect(props).toMatchObject({ practiceAmount: 0, categoryName: '错题练习', studyType: 'error' })
-    expect(props.questionAmount).toBe(vocabulary.length)
-    expect([...(props.questionIds as string[])].sort()).toEqual(vocabulary.map((g) => g.id).sort())
-    // Back from the runner: the subject's ids are fetched again.
     expect(asked()).toBe(before + 1)
   })
 
