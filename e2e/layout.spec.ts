@@ -3,6 +3,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { GROUPS, subId } from '../server/fixtures/questions'
 import { openSignedIn, resetStandIn, tokenFor } from './helpers'
+import { languageFaults } from './languageFaults'
 import { layoutFaults } from './layoutFaults'
 
 const SHOTS = 'test-results/screens'
@@ -10,6 +11,20 @@ const top = (page: Page) => page.locator('.nav-route-top')
 
 async function settled(page: Page) {
   await expect.poll(async () => (await top(page).boundingBox())?.x).toBe(0)
+}
+
+/** Leaves the top page by its own back arrow, once it has come to rest. */
+async function back(page: Page) {
+  await settled(page)
+  const routes = page.locator('.nav-route')
+  const open = await routes.count()
+  const route = top(page)
+  await route
+    .locator('.adm-nav-bar-back')
+    .or(route.getByRole('button', { name: '返回' }))
+    .first()
+    .tap()
+  await expect(routes).toHaveCount(open - 1)
 }
 
 test.describe('at 320 px', () => {
@@ -44,7 +59,7 @@ test.describe('at 320 px', () => {
     const look = async (screen: string) => {
       await settled(page)
       await page.screenshot({ path: `${SHOTS}/layout-320-${screen}.png` })
-      const found = await layoutFaults(page)
+      const found = [...(await layoutFaults(page)), ...(await languageFaults(page))]
       if (found.length) faults[screen] = found
     }
     await openSignedIn(page, token)
@@ -59,8 +74,8 @@ test.describe('at 320 px', () => {
     await top(page).getByRole('button', { name: /^A、/ }).first().tap()
     await expect(top(page).getByRole('region', { name: '答案解析' })).toBeVisible()
     await look('runner')
-    await page.goBack()
-    await page.goBack()
+    await back(page)
+    await back(page)
 
     await page.getByRole('button', { name: /^收藏夹/ }).tap()
     await expect(top(page).getByRole('article')).toHaveCount(1)
@@ -78,14 +93,68 @@ test.describe('at 320 px', () => {
         return badge.getBoundingClientRect().right <= range.getBoundingClientRect().left
       })
     expect(apart).toBe(true)
-    await page.goBack()
-    await page.goBack()
+    await back(page)
+    await back(page)
 
     await page.getByRole('button', { name: /^我的笔记/ }).tap()
     await expect(top(page).getByText('促音「っ」要停一拍。')).toBeVisible()
     await look('my-notes')
-    await page.goBack()
+    await back(page)
 
+    await page
+      .locator('.index-screen')
+      .getByRole('button', { name: /^听力精听/ })
+      .tap()
+    await page.getByRole('tab', { name: 'N5 听力' }).tap()
+    await expect(top(page).getByText('明天的安排')).toBeVisible()
+    await look('listening-list')
+
+    expect(faults).toEqual({})
+  })
+
+  test('the verb screens hold', async ({ page, request }) => {
+    test.setTimeout(90_000)
+    await resetStandIn(request)
+    const token = await tokenFor(request, '13800007777')
+    await request.post('/MobileVerb/setVerbSetting', {
+      form: { default_type: 'normal', target_types: 'te,ta,nai', words_per_test: '5' },
+      headers: { token },
+    })
+    await request.post('/mobileDevice/setStudyLevel', { form: { study_level: '5' }, headers: { token } })
+    const faults: Record<string, string[]> = {}
+    const look = async (screen: string) => {
+      await page.screenshot({ path: `${SHOTS}/layout-320-${screen}.png` })
+      const found = [...(await layoutFaults(page)), ...(await languageFaults(page))]
+      if (found.length) faults[screen] = found
+    }
+    await openSignedIn(page, token)
+    await page.getByText('动词练习', { exact: true }).first().tap()
+    await expect(page.getByText('动词变体练习')).toBeVisible()
+    await look('verb-levels')
+    await page.getByRole('button', { name: '练习设置' }).tap()
+    await expect(page.getByText('3/13')).toBeVisible()
+    await look('verb-settings')
+    await page.goBack()
+    await expect(page.getByText('变体练习设置')).toBeHidden()
+
+    await page.getByRole('region', { name: 'N5 动词' }).getByRole('button', { name: '开始练习' }).tap()
+    const field = page.getByPlaceholder('请输入答案')
+    for (let n = 0; n < 5; n++) {
+      await expect(field).toHaveValue('')
+      await field.pressSequentially('あ', { delay: 20 })
+      await page.getByRole('button', { name: '确认' }).tap()
+      await expect(page.getByTestId('spell-answer')).toBeVisible()
+      if (n === 0) await look('verb-card-wrong')
+      await page.getByRole('button', { name: '跳过' }).tap()
+      if (n < 4) await expect(page.getByTestId('spell-answer')).toBeHidden()
+    }
+    await expect(page.getByText('已完成动词练习')).toBeVisible()
+    await look('verb-complete')
+    await page.getByRole('button', { name: '返回首页' }).tap()
+    await page.getByRole('button', { name: '错题集' }).tap()
+    await expect(page.getByText('动词错题集')).toBeVisible()
+    await expect(page.getByText('あ', { exact: true }).first()).toBeVisible()
+    await look('verb-error-book')
     expect(faults).toEqual({})
   })
 })
@@ -102,10 +171,24 @@ for (const width of [320, 390]) {
       const faults: Record<string, string[]> = {}
       const look = async (screen: string) => {
         await page.screenshot({ path: `${SHOTS}/layout-${width}-${screen}.png` })
-        const found = await layoutFaults(page)
+        const found = [...(await layoutFaults(page)), ...(await languageFaults(page))]
         if (found.length) faults[screen] = found
       }
       await look('listening-transcript')
+      // A closing mark stays on the line of the word before it.
+      const strays = await page.locator('.audio-transcript .sentence-word').evaluateAll((words) =>
+        words
+          .map((word, i) => ({ word, before: words[i - 1] }))
+          .filter(({ word, before }) => before && /^[。、！？」]+$/u.test(word.textContent ?? ''))
+          .filter(({ word, before }) => word.getBoundingClientRect().top > before.getBoundingClientRect().top + 4)
+          .map(({ word, before }) => `${before.textContent}${word.textContent}`),
+      )
+      expect(strays).toEqual([])
+      await page.getByRole('button', { name: '语法解析' }).tap()
+      await expect(page.locator('.grammar-sheet')).toBeVisible()
+      await look('grammar')
+      await page.goBack()
+      await expect(page.locator('.grammar-sheet')).toHaveCount(0)
       await page.getByTestId('sentence-2').dblclick()
       await page.getByRole('button', { name: '编辑句子' }).tap()
       await expect(page.getByRole('dialog', { name: '编辑句子' })).toBeVisible()

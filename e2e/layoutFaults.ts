@@ -56,14 +56,19 @@ export async function layoutFaults(page: Page): Promise<string[]> {
       if (el instanceof SVGElement && !(el instanceof SVGSVGElement)) continue
       if (!shown(el)) continue
       const box = el.getBoundingClientRect()
-      // The nearest box that clips it, or scrolls it sideways (then reaching past it is meant). A box that
-      // scrolls up and down clips sideways too: what reaches past its side is cut off, not scrolled to.
+      // The nearest box that clips it, or scrolls it sideways (then reaching past it is meant: a row of chips).
+      // A column that scrolls up and down clips sideways too: what reaches past its side is cut off.
       let left = 0
       let right = width
       for (let up = el.parentElement; up && up !== document.body; up = up.parentElement) {
-        const { overflowX: overflow, overflowY } = getComputedStyle(up)
+        const style = getComputedStyle(up)
+        const overflow = style.overflowX
         if (overflow === 'visible') continue
-        if ((overflow === 'auto' || overflow === 'scroll') && overflowY !== 'auto' && overflowY !== 'scroll') {
+        const row =
+          (style.display.includes('flex') && style.flexDirection.startsWith('row') && style.flexWrap === 'nowrap') ||
+          style.whiteSpace === 'nowrap'
+        const upAndDown = style.overflowY === 'auto' || style.overflowY === 'scroll'
+        if ((overflow === 'auto' || overflow === 'scroll') && (row || !upAndDown)) {
           left = -Infinity
           right = Infinity
         } else {

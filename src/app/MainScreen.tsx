@@ -65,6 +65,9 @@ export function MainScreen() {
     if (started.current) return
     started.current = true
     void initUmeng()
+    // Japanese text is set in Noto Sans JP, loaded once for the whole app once the first screen is up: its
+    // style sheet names the font's pieces by Unicode range, so each page fetches only the pieces it shows.
+    void import('../widgets/japaneseFont').catch(() => undefined)
   }, [])
 
   const onTabTapped = (index: number) => {

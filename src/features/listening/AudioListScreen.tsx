@@ -13,6 +13,7 @@ import { CatLoading } from '../../widgets/CatLoading'
 import { AudioDetailScreen } from './AudioDetailScreen'
 import { EmptyCircleIcon, HeadphoneIcon, QuizIcon, TimelapseIcon } from './icons'
 import './AudioListScreen.css'
+import { langOf } from '../../common/textLanguage'
 
 export type StudyStatus = 'init' | 'study' | 'finish'
 
@@ -195,7 +196,7 @@ function AudioQuestionRow({
       <div className="audio-question-text">
         <div
           className="audio-question-title"
-          lang="ja"
+          lang={langOf(question.title ?? '')}
           style={{ color: practised ? CommonStyle.fontSecondColor() : undefined }}
         >
           {question.title ?? '未知题目'}

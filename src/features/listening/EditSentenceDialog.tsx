@@ -28,14 +28,16 @@ function EditSentenceDialog({ loop, closing, offerReset, close }: EditSentenceDi
           <label className="loop-edit-tag" htmlFor={jpId}>
             日语
           </label>
-          <TextArea
-            id={jpId}
-            value={jp}
-            onChange={setJp}
-            placeholder="请输入日语句子"
-            autoSize={{ minRows: 1, maxRows: 4 }}
-            className="loop-edit-field"
-          />
+          <div lang="ja">
+            <TextArea
+              id={jpId}
+              value={jp}
+              onChange={setJp}
+              placeholder="请输入日语句子"
+              autoSize={{ minRows: 1, maxRows: 4 }}
+              className="loop-edit-field"
+            />
+          </div>
           <label className="loop-edit-tag" htmlFor={cnId}>
             中文
           </label>

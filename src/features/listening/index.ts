@@ -1,2 +1,4 @@
+// The feature shows Japanese: its screens never draw before the Japanese font's faces are declared.
+import '../../widgets/japaneseFont'
 export { AudioListScreen } from './AudioListScreen'
 export { AudioDetailScreen } from './AudioDetailScreen'

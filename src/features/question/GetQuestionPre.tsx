@@ -11,6 +11,7 @@ import { MyTitleHtml } from './MyTitleHtml'
 import { MyTitlePreHtml } from './MyTitlePreHtml'
 import { recordOf, textOf } from './questionText'
 import './GetQuestionPre.css'
+import { langOf } from '../../common/textLanguage'
 
 export interface GetQuestionPreProps {
   /** The group's "pre_question". */
@@ -28,7 +29,9 @@ export function GetQuestionPre({ preQuestion, categoryName, examTitle }: GetQues
   return (
     <div className="question-pre">
       <div className="question-pre-header">
-        <span className="question-pre-category">{categoryName}</span>
+        <span className="question-pre-category" lang={langOf(categoryName)}>
+          {categoryName}
+        </span>
         <span className="question-pre-exam">{examTitle}</span>
       </div>
       <div className="question-pre-gap" />

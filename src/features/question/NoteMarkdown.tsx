@@ -18,7 +18,7 @@ const underline: Components = {
 
 export function NoteMarkdown({ text }: { text: string }) {
   return (
-    <div lang="ja">
+    <div>
       <MarkdownText text={text} components={underline} />
     </div>
   )

@@ -1,6 +1,7 @@
 import { Button, ProgressBar } from 'antd-mobile'
 import type { PracticeSubject } from '../../api/types'
 import { ArticleIcon, EarIcon, LightBulbIcon, MagnifierIcon, QuizIcon, RefreshIcon } from './practiceIcons'
+import { langOf } from '../../common/textLanguage'
 
 const ICONS: Record<string, () => React.ReactNode> = {
   find: () => <MagnifierIcon />,
@@ -31,7 +32,7 @@ export function PracticeSubjectCard({ row, practiced, total, onPractice, onReset
       <div className="subject-card-head">
         <span className="subject-card-icon">{icon()}</span>
         <div className="subject-card-name">
-          <h2>{row.category_name}</h2>
+          <h2 lang={langOf(row.category_name)}>{row.category_name}</h2>
           <p>
             进度: <strong>{`${practiced}/${total}`}</strong>
             {ratio >= 1 && <span className="subject-card-done">已完成</span>}

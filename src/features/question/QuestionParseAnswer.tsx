@@ -47,7 +47,8 @@ export function QuestionParseAnswer({ parseData, defaultQuestionId }: QuestionPa
             </button>
           </div>
           <div className="parse-answer-divider" />
-          <div lang="ja">
+          {/* The analysis is Chinese, quoting Japanese: it takes the page's language and font. */}
+          <div>
             {correctText !== '' && (
               <div className="parse-answer-correct">
                 <div className="parse-answer-correct-heading">

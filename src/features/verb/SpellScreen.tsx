@@ -11,6 +11,7 @@ import { haptics } from '../../platform/haptics'
 import { correctSpellsOf, isAllHiragana, isRightAnswer } from './verbAnswer'
 import { useDelay } from './useDelay'
 import './SpellScreen.css'
+import { langOf } from '../../common/textLanguage'
 
 /** "no" after each failed check, "yes" when a right word is left, "tiaoguo" for a skip. */
 export type SpellStatus = 'no' | 'yes' | 'tiaoguo'
@@ -286,7 +287,9 @@ export function SpellScreen({ word, onAnswer }: SpellScreenProps) {
             <div className="spell-hint">
               <InformationCircleOutline />
               <span>请输入</span>
-              <span className="spell-hint-title">{shown.test_verb_title}</span>
+              <span className="spell-hint-title" lang={langOf(String(shown.test_verb_title))}>
+                {shown.test_verb_title}
+              </span>
               <span>,日文或假名</span>
             </div>
           ) : (

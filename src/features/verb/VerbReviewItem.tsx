@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react'
 import { VerbTag } from './VerbTag'
 import './VerbReviewItem.css'
+import { langOf } from '../../common/textLanguage'
 
 export interface VerbReviewFields {
   base_verb: unknown
@@ -24,7 +25,9 @@ export function VerbReviewItem({ word, answer }: { word: VerbReviewFields; answe
       </div>
       <div className="verb-review-row">
         <VerbTag text="测试动词" />
-        <span className="verb-review-text">{word.test_verb_title}</span>
+        <span className="verb-review-text" lang={langOf(String(word.test_verb_title))}>
+          {word.test_verb_title}
+        </span>
         <span className="verb-review-text" lang="ja">
           {String(word.test_verb)}
         </span>

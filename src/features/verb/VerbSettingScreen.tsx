@@ -12,6 +12,7 @@ import { replyOutcome } from './replyOutcome'
 import { useDelay } from './useDelay'
 import './verbPage.css'
 import './VerbSettingScreen.css'
+import { langOf } from '../../common/textLanguage'
 
 const WORD_COUNTS = [10, 20, 30, 50, 80]
 const DEFAULT_WORDS_PER_TEST = 20
@@ -253,7 +254,9 @@ function ReferenceFormRow({ value, name, line, checked, onChoose }: ReferenceFor
   return (
     <div className="verb-setting-radio-row" onClick={() => onChoose(value)}>
       <Radio checked={checked} onChange={() => onChoose(value)} onClick={(e) => e.stopPropagation()}>
-        <span className="verb-setting-radio-name">{name}</span>
+        <span className="verb-setting-radio-name" lang={langOf(name)}>
+          {name}
+        </span>
       </Radio>
       <div className="verb-setting-radio-line" lang="ja">
         {line}
@@ -281,7 +284,9 @@ function ConjugationCell({ row, disabled, onChange }: ConjugationCellProps) {
         onChange={(value) => onChange(value)}
         onClick={(e) => e.stopPropagation()}
       >
-        <span className="verb-setting-cell-name">{row.verb_name}</span>
+        <span className="verb-setting-cell-name" lang={langOf(row.verb_name)}>
+          {row.verb_name}
+        </span>
       </Checkbox>
       <div className="verb-setting-cell-example" lang="ja">
         {row.example}
