@@ -49,15 +49,25 @@ export async function notesOfQuestion(page: Page): Promise<void> {
 /** The screen on top of the navigator. */
 export const top = (page: Page) => page.locator('.nav-route-top')
 
-/** The first-load failure state: the network message with "重试". */
-export const loadFailed = ({ page, fault }: CellContext) =>
-  top(page)
+/**
+ * The first-load failure state: the network message with "重试", and on a pushed screen a way back (its app bar's
+ * arrow or "返回"): with the app installed full screen there is no browser back to leave by.
+ */
+export const loadFailed = ({ page, fault }: CellContext) => {
+  const failure = page
     .getByRole('alert')
     // A body that is not JSON did come: a screen may say it could not be read instead of blaming the network.
     .filter({
       hasText: fault === 'not JSON' ? new RegExp(`${NETWORK_MESSAGE}|${UNREADABLE_MESSAGE}`) : NETWORK_MESSAGE,
     })
     .filter({ has: page.getByRole('button', { name: '重试' }) })
+  const wayBack = page.getByRole('button', { name: '返回' }).or(page.locator('.adm-nav-bar-back'))
+  const route = top(page).filter({ has: failure })
+  return route
+    .and(page.locator(':not(.nav-route-pushed)'))
+    .or(route.filter({ has: wayBack }))
+    .locator(failure)
+}
 
 /** An action's failure toast: the reply's "msg" for a failing "flag", else the network message. */
 export const toastFailed = ({ page, fault }: CellContext) =>

@@ -18,7 +18,7 @@ import {
   toastFailed,
   top,
 } from './faultScreens'
-import { figure, results, runRows, type MatrixRow } from './faultMatrix'
+import { figure, results, runRows, type CellContext, type MatrixRow } from './faultMatrix'
 
 // Each test sets up its own user on the worker's own stand-in, so the tests of this long file share the workers.
 test.describe.configure({ mode: 'parallel' })
@@ -327,6 +327,15 @@ const practiceRows: MatrixRow[] = [
   },
 ]
 
+/** A submitted attempt at the N5 paper, so the detail lists a result and the past exams a review. */
+async function submittedPaper({ request }: CellContext): Promise<void> {
+  const reply = await request.post('/MobileExam/submitExam', {
+    form: { exam_id: '501', study_duration: '0', answers: '[]' },
+    headers: { token: session.token },
+  })
+  expect(reply.ok()).toBe(true)
+}
+
 const examRows: MatrixRow[] = [
   {
     name: '试卷列表 tab: first load',
@@ -363,6 +372,49 @@ const examRows: MatrixRow[] = [
         .tap(),
     failed: loadFailed,
     succeeded: ({ page }) => top(page).locator('.exam-runner-counter'),
+  },
+  {
+    name: '考试结果: first load',
+    paths: ['/MobileExam/getExamResult'],
+    open: async (cell) => {
+      await submittedPaper(cell)
+      await home(cell.page)
+      await cell.page.getByRole('tab', { name: '试卷列表' }).tap()
+      await cell.page.getByRole('button', { name: 'N5', exact: true }).tap()
+      await cell.page.getByText('N5 模拟试卷 第一回').tap()
+      await expect(top(cell.page).locator('.prepare-log-row').first()).toBeVisible()
+    },
+    act: async ({ page }) => top(page).locator('.prepare-log-row').first().tap(),
+    failed: loadFailed,
+    succeeded: ({ page }) => top(page).getByText('考试概括'),
+  },
+  {
+    name: '答案解析: first load',
+    paths: ['/MobileExam/getExamAnswerV2'],
+    open: async (cell) => {
+      await submittedPaper(cell)
+      await home(cell.page)
+      await cell.page.getByRole('button', { name: '我的考试' }).tap()
+      await expect(top(cell.page).getByRole('button', { name: '查看试卷' }).first()).toBeVisible()
+    },
+    act: async ({ page }) => top(page).getByRole('button', { name: '查看试卷' }).first().tap(),
+    failed: loadFailed,
+    succeeded: ({ page }) => top(page).locator('.exam-runner-counter'),
+  },
+  {
+    name: '试卷列表 (pushed): first load',
+    paths: ['/MobileExam/getExamList'],
+    open: async ({ page }) => {
+      await home(page)
+      await page.getByRole('button', { name: '我的考试' }).tap()
+      await expect(top(page).locator('.my-exam-log-card, .no-data-page').first()).toBeVisible()
+    },
+    act: async ({ page }) =>
+      top(page)
+        .getByRole('button', { name: /开始考试/ })
+        .tap(),
+    failed: loadFailed,
+    succeeded: ({ page }) => top(page).getByRole('button', { name: 'N5', exact: true }),
   },
   {
     name: '我的考试: first load',

@@ -48,9 +48,23 @@ describe('after the first load failed', () => {
     expect(onRetry).toHaveBeenCalledTimes(1)
   })
 
-  it('still lets the user leave with "返回"', async () => {
-    const nav = renderPushed(<CatLoading title="加载中..." showBack failed onRetry={() => undefined} />)
+  it.each<[string, ReactNode]>([
+    ['asked for', <CatLoading key="a" title="加载中..." showBack failed onRetry={() => undefined} />],
+    // No dead end: a pushed page whose load failed keeps a way back of its own accord.
+    ['on a pushed page', <CatLoading key="b" title="加载中..." failed onRetry={() => undefined} />],
+  ])('still lets the user leave with "返回", beside "重试" (%s)', async (_, page) => {
+    const nav = renderPushed(page)
+    expect(screen.getByRole('alert')).toContainElement(screen.getByRole('button', { name: '重试' }))
     await userEvent.click(screen.getByRole('button', { name: '返回' }))
     expect(nav.getRoutes()).toHaveLength(1)
+  })
+
+  it('has no "返回" on the first page of the stack, nor where the screen keeps its own back arrow', () => {
+    const nav = new Navigator({ push() {}, back() {}, onBack() {} })
+    nav.setRoot(<CatLoading title="加载中..." failed onRetry={() => undefined} />)
+    render(<NavigatorView navigator={nav} />)
+    act(() => void nav.push(<CatLoading title="加载中..." showBack={false} failed onRetry={() => undefined} />))
+    expect(screen.getAllByRole('button', { name: '重试', hidden: true })).toHaveLength(2)
+    expect(screen.queryByRole('button', { name: '返回', hidden: true })).toBeNull()
   })
 })

@@ -97,7 +97,7 @@ export function MyExamLogScreen() {
 
   const body = () => {
     if (!isLoaded) {
-      return <CatLoading title="加载中..." failed={firstLoadFailed} onRetry={retryFirstLoad} />
+      return <CatLoading showBack={false} title="加载中..." failed={firstLoadFailed} onRetry={retryFirstLoad} />
     }
     if (examLogs.length === 0) return <NoData title="暂无记录" subtitle="开始你的第一次考试吧" />
     return (

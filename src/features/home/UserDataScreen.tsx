@@ -89,6 +89,7 @@ export function UserDataScreen() {
       <div className="stats-page">
         {header}
         <CatLoading
+          showBack={false}
           title="加载中..."
           failed={failed}
           onRetry={() => {

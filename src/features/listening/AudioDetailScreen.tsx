@@ -533,7 +533,7 @@ function AudioDetailPage({ id }: AudioDetailScreenProps) {
       </NavBar>
       {isLoading || !record ? (
         <div className="audio-detail-loading">
-          <CatLoading title="加载中..." failed={loadFailed} onRetry={retryFirstLoad} />
+          <CatLoading showBack={false} title="加载中..." failed={loadFailed} onRetry={retryFirstLoad} />
         </div>
       ) : (
         <>

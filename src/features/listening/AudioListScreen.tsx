@@ -135,6 +135,7 @@ export function AudioListScreen() {
       {isLoading ? (
         <div className="audio-list-loading">
           <CatLoading
+            showBack={false}
             title="加载中..."
             failed={failure !== null}
             failureMessage={failure ?? undefined}

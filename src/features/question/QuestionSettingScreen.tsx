@@ -115,7 +115,7 @@ export function QuestionSettingScreen() {
           </FadeIn>
         </div>
       ) : (
-        <CatLoading title="加载中..." failed={state === 'failed'} onRetry={retry} />
+        <CatLoading showBack={false} title="加载中..." failed={state === 'failed'} onRetry={retry} />
       )}
       <footer className="question-setting-bottom">
         <Button color="primary" shape="rounded" loading={saving} onClick={() => void save()}>

@@ -158,7 +158,7 @@ export function ShowQuestionBaseIdScreen({ id, from }: ShowQuestionBaseIdScreenP
             bindRefreshNote={(refresh) => (refreshNoteHook.current = refresh)}
           />
         ) : (
-          <CatLoading title="加载中..." failed={stage === 'failed'} onRetry={retry} />
+          <CatLoading showBack={false} title="加载中..." failed={stage === 'failed'} onRetry={retry} />
         )}
       </div>
       {stage === 'ready' && questionGroup && (

@@ -243,8 +243,8 @@ function PracticeRunner({
   }
 
   const body = () => {
-    if (stage === 'loading') return <CatLoading title="加载中..." />
-    if (stage === 'failed') return <CatLoading title="加载中..." failed onRetry={retry} />
+    if (stage === 'loading') return <CatLoading showBack={false} title="加载中..." />
+    if (stage === 'failed') return <CatLoading showBack={false} title="加载中..." failed onRetry={retry} />
     if (!group) return <NoData title="恭喜，已完成所有题目" />
     return (
       <QuestionDetailNew

@@ -129,6 +129,7 @@ export function ErrorScreen() {
   if (!isLoaded) {
     body = (
       <CatLoading
+        showBack={false}
         title="加载中..."
         failed={loadFailed}
         onRetry={() => {

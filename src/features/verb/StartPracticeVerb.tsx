@@ -114,6 +114,7 @@ export function StartPracticeVerb({ level, mode }: StartPracticeVerbProps) {
 
   const body = !isLoaded ? (
     <CatLoading
+      showBack={false}
       title="加载中..."
       failed={loadFailed}
       onRetry={() => {

@@ -120,6 +120,7 @@ export function VerbPracticeScreen() {
           </div>
         ) : (
           <CatLoading
+            showBack={false}
             title="加载中..."
             failed={loadFailure !== null}
             failureMessage={loadFailure ?? undefined}

@@ -198,6 +198,7 @@ export function VerbSettingScreen() {
           </div>
         ) : (
           <CatLoading
+            showBack={false}
             title="加载中..."
             failed={loadFailed}
             onRetry={() => {

@@ -6,6 +6,8 @@ export interface RouteHandle {
   id: number
   /** Whether this route is the top one (shown and interactive). */
   isTop: boolean
+  /** Whether this route was pushed over another, so closing it leads back somewhere. */
+  isPushed: boolean
   /** Closes this route (and anything above it), completing its push with `result`. */
   pop(result?: unknown): void
   /** This route gives way to another; its push completes now with `result`. */
@@ -21,6 +23,7 @@ export function useRoute(): RouteHandle {
     handle ?? {
       id: -1,
       isTop: true,
+      isPushed: false,
       pop: (result) => appNavigator.pop(result),
       replace: (element, result) => appNavigator.replace(element, { result }),
     }
@@ -36,6 +39,7 @@ export function NavigatorView({ navigator = appNavigator }: { navigator?: Naviga
         const handle: RouteHandle = {
           id: route.id,
           isTop,
+          isPushed: index > 0,
           pop: (result) => navigator.pop(result, route.id),
           replace: (element, result) => navigator.replace(element, { route: route.id, result }),
         }
