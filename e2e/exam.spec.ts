@@ -116,3 +116,29 @@ test('while "交卷" is sending the answers hold still, and what was on screen i
   const answers = JSON.parse(sent.fields.find(([k]) => k === 'answers')![1]) as { select_answer_id: string }[]
   expect(answers.map((a) => a.select_answer_id !== '')).toEqual([true, false, false, false])
 })
+
+test('with the device storage full, the runner says once that the progress was not kept', async ({ page, request }) => {
+  await resetStandIn(request)
+  const token = await tokenFor(request)
+  await request.post('/mobileDevice/setStudyLevel', { form: { study_level: '5' }, headers: { token } })
+  // Room for everything but the exam's saved lists, as a nearly full storage has.
+  await page.addInitScript(() => {
+    const descriptor = Object.getOwnPropertyDescriptor(Storage.prototype, 'setItem')!
+    const setItem = descriptor.value as (this: Storage, key: string, value: string) => void
+    Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+      if (key.includes('exam_history_') && value.length > 100) throw new DOMException('full', 'QuotaExceededError')
+      setItem.call(this, key, value)
+    }
+  })
+  await openSignedIn(page, token)
+  await openPaper(page)
+  await choose(page, 'がっこう')
+  await expect(page.getByText('进度未能保存')).toBeVisible()
+  await page.screenshot({ path: 'test-results/screens/exam-not-saved.png' })
+  await expect(page.getByText('进度未能保存')).toHaveCount(0, { timeout: 10_000 })
+  await expect(counter(page)).toHaveText('2 / 3')
+  await choose(page, 'と')
+  await expect(counter(page)).toHaveText('3 / 3')
+  await page.waitForTimeout(500)
+  await expect(page.getByText('进度未能保存')).toHaveCount(0)
+})

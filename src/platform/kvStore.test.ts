@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   KV_STORAGE_PREFIX,
+  createMemoryKeyValueStore,
   createWebKeyValueStore,
   isFreshDevice,
+  onWriteNotPersisted,
   setKeyValueStore,
   type KeyValueStore,
 } from './kvStore'
@@ -186,6 +188,36 @@ describe('when the device storage cannot be used', () => {
     expect(await store.getInt('exam_history_7_currentIndex')).toBe(3)
     storage.failWrites = false
     expect(await createWebKeyValueStore(() => storage).getInt('exam_history_7_currentIndex')).toBeUndefined()
+  })
+})
+
+describe('writes kept in memory only', () => {
+  it.each<[string, () => KeyValueStore, string[]]>([
+    [
+      'a refused write is reported by its key',
+      () => {
+        const storage = new FlakyStorage()
+        // Opened before the storage fills, so the store is durable.
+        const store = createWebKeyValueStore(() => storage)
+        void store.getString('opened')
+        storage.failWrites = true
+        return store
+      },
+      ['exam_history_7_questions'],
+    ],
+    [
+      'a store that could not open its storage reports every write',
+      () => createWebKeyValueStore(() => Object.assign(new FlakyStorage(), { failWrites: true })),
+      ['exam_history_7_questions'],
+    ],
+    ['a write that persists is not reported', () => createWebKeyValueStore(() => new FlakyStorage()), []],
+    ['a store meant for memory reports nothing', () => createMemoryKeyValueStore(), []],
+  ])('%s', async (_case, makeStore, lost) => {
+    const reported: string[] = []
+    const stop = onWriteNotPersisted((key) => reported.push(key))
+    await makeStore().setString('exam_history_7_questions', '[]')
+    stop()
+    expect(reported).toEqual(lost)
   })
 })
 

@@ -71,11 +71,33 @@ function openStorage(getStorage: () => Storage | undefined): Storage | null {
   }
 }
 
+type LossListener = (key: string) => void
+const lossListeners = new Set<LossListener>()
+
+/**
+ * Calls `listener` with the key of every write that this session keeps in memory only (the device storage is
+ * full or cannot be used), so a screen can tell the user that a reload would lose it. Returns the unsubscribe.
+ */
+export function onWriteNotPersisted(listener: LossListener): () => void {
+  lossListeners.add(listener)
+  return () => {
+    lossListeners.delete(listener)
+  }
+}
+
+function reportLoss(key: string): void {
+  for (const listener of [...lossListeners]) listener(key)
+}
+
 class LocalKeyValueStore implements KeyValueStore {
   private memory: Map<string, StoredValue> | null = null
   private durable: Storage | null = null
 
-  constructor(private readonly getStorage: () => Storage | undefined) {}
+  /** `durableWanted`: false for a store meant to live in memory, whose writes are never a loss. */
+  constructor(
+    private readonly getStorage: () => Storage | undefined,
+    private readonly durableWanted = true,
+  ) {}
 
   getString(key: string): Promise<string | undefined> {
     const entry = this.read(key)
@@ -160,17 +182,22 @@ class LocalKeyValueStore implements KeyValueStore {
 
   private write(key: string, entry: StoredValue): Promise<void> {
     this.open().set(key, entry)
+    if (!this.durable) {
+      if (this.durableWanted) reportLoss(key)
+      return Promise.resolve()
+    }
     try {
-      this.durable?.setItem(KV_STORAGE_PREFIX + key, JSON.stringify(entry))
+      this.durable.setItem(KV_STORAGE_PREFIX + key, JSON.stringify(entry))
     } catch (error) {
       // A full quota loses durability only: this session keeps reading the value from memory. The older
       // durable value goes, so that a reload finds the key absent rather than stale beside newer keys.
       console.debug('kvStore: write not persisted', key, error)
       try {
-        this.durable?.removeItem(KV_STORAGE_PREFIX + key)
+        this.durable.removeItem(KV_STORAGE_PREFIX + key)
       } catch {
         // Nothing more to do: the memory copy stays right for this session.
       }
+      reportLoss(key)
     }
     return Promise.resolve()
   }
@@ -185,7 +212,7 @@ export function createWebKeyValueStore(
 
 /** A store that keeps nothing beyond the process. */
 export function createMemoryKeyValueStore(): KeyValueStore {
-  return new LocalKeyValueStore(() => undefined)
+  return new LocalKeyValueStore(() => undefined, false)
 }
 
 let current: KeyValueStore | null = null

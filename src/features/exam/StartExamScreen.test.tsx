@@ -1,6 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { NETWORK_MESSAGE } from '../../common/messages'
+import { createWebKeyValueStore, setKeyValueStore } from '../../platform/kvStore'
 import { navigator } from '../../platform/navigation'
 import { ExamCache } from '../../store/ExamCache'
 import { makeUser, renderPushed, requestsTo, setUpScreenKit } from '../../test/screenKit'
@@ -186,6 +187,34 @@ describe('exam runner', () => {
       await user.click(top().getByRole('button', { name: '开始考试' }))
       expect(await top().findByText('是否继续上次的考试进度？')).toBeInTheDocument()
     })
+  })
+
+  it('says "进度未能保存" once when the device has no room for the progress', async () => {
+    // A storage with room for everything but the exam's lists.
+    const items = new Map<string, string>()
+    const full: Storage = {
+      get length() {
+        return items.size
+      },
+      key: (i) => [...items.keys()][i] ?? null,
+      getItem: (k) => items.get(k) ?? null,
+      setItem: (k, v) => {
+        if (k.includes('exam_history_') && v.length > 100) throw new DOMException('full', 'QuotaExceededError')
+        items.set(k, v)
+      },
+      removeItem: (k) => void items.delete(k),
+      clear: () => items.clear(),
+    }
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined)
+    setKeyValueStore(createWebKeyValueStore(() => full))
+    await openRunner()
+    await choose('がっこう')
+    await waitFor(() => expect(counter()).toBe('2 / 3'))
+    await choose('を')
+    await waitFor(() => expect(counter()).toBe('3 / 3'))
+    expect(kit.toasts).toEqual(['进度未能保存'])
+    // Answering goes on from memory.
+    expect(await savedIndex()).toBe(1)
   })
 
   it('two "下一题" taps within 500 ms move one group; "上一题" is not guarded', async () => {

@@ -7,6 +7,7 @@ import resumePicture from '../../assets/images/common/tv2_l.png'
 import { CommonDialog } from '../../common/CommonDialog'
 import { NETWORK_MESSAGE } from '../../common/messages'
 import { haptics } from '../../platform/haptics'
+import { onWriteNotPersisted } from '../../platform/kvStore'
 import { useRoute } from '../../platform/navigation'
 import { ExamCache } from '../../store/ExamCache'
 import { BottomSheet } from '../../widgets/BottomSheet'
@@ -41,6 +42,16 @@ const CONFIRM_OVER_SAVED_TEXT = '本次考试还没有作答，交卷将提交�
 /** Said on whatever screen shows when a submission ends after the learner left the runner. */
 const LATE_SUBMITTED_TEXT = '试卷已提交，可在考试记录中查看'
 const LATE_FAILED_TEXT = '交卷失败，答题进度已保留'
+/** Said once per sitting when the device would not keep the progress (its storage is full or blocked). */
+const NOT_SAVED_TEXT = '进度未能保存'
+
+/**
+ * Whether a stored key holds this exam's saved answers: its lists and position, which only a save writes (the
+ * flag beside them is also written when the progress is let go, and a lost "no progress" is no loss).
+ */
+function isProgressKeyOf(examId: string, key: string): boolean {
+  return key.includes(`exam_history_${examId}_`)
+}
 
 async function loadExam(examId: string): Promise<LoadedExam> {
   const reply = await new ExamService().getExamDetailV2(examId)
@@ -79,6 +90,17 @@ function ExamRunner({ examId, loaded }: { examId: string; loaded: LoadedExam }) 
       open.current = false
     }
   }, [])
+  // A reload would lose answers the device could not keep: say so, once.
+  const toldNotSaved = useRef(false)
+  useEffect(
+    () =>
+      onWriteNotPersisted((key) => {
+        if (toldNotSaved.current || !isProgressKeyOf(examId, key)) return
+        toldNotSaved.current = true
+        CommonDialog.showToastNormal(NOT_SAVED_TEXT)
+      }),
+    [examId],
+  )
 
   const setCurrentIndex = (index: number) => {
     indexRef.current = index
