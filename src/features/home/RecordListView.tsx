@@ -141,7 +141,13 @@ export function RecordListView({
   // A list without rows whose page failed is not empty: the loading page says what failed, with "重试".
   if (items.length === 0 && list.lastLoadFailed && !isLoading) {
     return active ? (
-      <CatLoading title="加载中..." failed failureMessage={list.failure ?? undefined} onRetry={() => void load(true)} />
+      <CatLoading
+        title="加载中..."
+        showBack={false}
+        failed
+        failureMessage={list.failure ?? undefined}
+        onRetry={() => void load(true)}
+      />
     ) : null
   }
   // A hidden tab's loading page would animate unseen.
