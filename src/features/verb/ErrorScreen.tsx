@@ -15,6 +15,12 @@ import { VerbReviewItem, WrongAnswer } from './VerbReviewItem'
 import './verbPage.css'
 import './ErrorScreen.css'
 
+/** The word id of an entry, "" when it has none. */
+const idOf = (entry: VerbErrorEntry) => {
+  const id = (entry as { id?: unknown }).id
+  return typeof id === 'string' ? id : ''
+}
+
 /** Further pages load this close to the list's end. */
 const LOAD_MORE_THRESHOLD = 200
 const BACK_TO_TOP_DISTANCE = 500
@@ -36,6 +42,12 @@ export function ErrorScreen() {
   const loadingMore = useRef(false)
   const waiting = useRef(false)
   const alive = useRef(true)
+  /**
+   * A re-test has closed since the last page: it may have taken shown words out of the book, and the pages
+   * after them moved up by as many rows. The next page is then asked for from page 1 again, and the words
+   * already shown are dropped from the replies, so no row is skipped and none is shown twice.
+   */
+  const restart = useRef(false)
 
   useEffect(() => {
     alive.current = true
@@ -84,12 +96,19 @@ export function ErrorScreen() {
     if (loadingMore.current || !hasMore) return
     loadingMore.current = true
     setLoadingMore(true)
+    if (restart.current) {
+      restart.current = false
+      page.current = 0
+    }
     page.current += 1
     try {
       const { data } = await new VerbPracticeService().getVerbErrorList(String(page.current))
       if (!alive.current) return
       if (Array.isArray(data) && data.length > 0) {
-        setErrorEntries((entries) => [...entries, ...recordsOf<VerbErrorEntry>(data)])
+        setErrorEntries((entries) => {
+          const shown = new Set(entries.map(idOf).filter((id) => id !== ''))
+          return [...entries, ...recordsOf<VerbErrorEntry>(data).filter((entry) => !shown.has(idOf(entry)))]
+        })
       } else {
         setHasMore(false)
         page.current -= 1
@@ -111,7 +130,10 @@ export function ErrorScreen() {
       CommonDialog.showToastNormal('暂无错题，无法开始测试')
       return
     }
-    void navigator.push(<StartPracticeVerb level="5" mode="error" />)
+    // Not awaited (nothing reloads when the re-test closes); its closing only marks the paging for a restart.
+    void navigator.push(<StartPracticeVerb level="5" mode="error" />).then(() => {
+      restart.current = true
+    })
   }
 
   const footer = isLoadingMore ? (

@@ -150,6 +150,41 @@ describe('the verb error book', () => {
     expect(screen.getAllByText(/^答\d+$/)).toHaveLength(12)
   })
 
+  it('after a re-test took shown words out of the book, scrolling on still reaches every other word once', async () => {
+    await mistakes(15)
+    // The second page's first request gets no answer, so the list waits with page 1 shown.
+    const standInTransport = http()
+    let listRequests = 0
+    setHttpTransport({
+      fetch: (url, init) =>
+        url.endsWith(ERROR_LIST) && ++listRequests === 2
+          ? Promise.reject(new TransportError('network', 'offline'))
+          : standInTransport.fetch(url, init),
+    })
+    show(<ErrorScreen />)
+    await waitFor(() => expect(listRequests).toBe(2))
+    const firstPage = screen.getAllByText(/^答\d+$/).map((el) => el.textContent)
+    expect(firstPage).toHaveLength(10)
+    // The re-test answers three shown words right: they leave the book on the server.
+    const push = vi.spyOn(navigator, 'push').mockImplementation(async () => {
+      for (const word_id of ['501-nai', '502-nai', '503-nai'])
+        await server.post('/MobileVerb/deleteVerbErrorRecord', { word_id })
+      return undefined
+    })
+    fireEvent.click(button(/错题测试/))
+    await waitFor(() => expect(push).toHaveBeenCalled())
+    await pause(50)
+    push.mockRestore()
+
+    fireEvent.scroll(document.querySelector('.verb-page-body') as HTMLElement)
+    await waitFor(() => expect(screen.getByText('没有更多数据了')).toBeInTheDocument())
+    const shown = screen.getAllByText(/^答\d+$/).map((el) => el.textContent)
+    // The rows of the first page stay as they were (nothing reloads); the five words after them follow once.
+    expect(shown).toHaveLength(15)
+    expect(new Set(shown).size).toBe(15)
+    expect(shown.slice(0, 10)).toEqual(firstPage)
+  })
+
   it('shows the back-to-top button only past 500 pixels', async () => {
     await mistakes(3)
     show(<ErrorScreen />)
