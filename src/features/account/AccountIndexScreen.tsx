@@ -14,7 +14,7 @@ import { settings } from '../../platform/settings'
 import { UserCache } from '../../store/UserCache'
 import { CatLoading } from '../../widgets/CatLoading'
 import { FadeIn } from '../../widgets/FadeIn'
-import { QuestionSettingScreen } from '../question'
+import { screens } from '../screens'
 import { AboutUsScreen } from './AboutUsScreen'
 import { FeedBackScreen } from './FeedBackScreen'
 import { NickField, TextController } from './NickField'
@@ -161,7 +161,7 @@ export function AccountIndexScreen() {
             </span>
           </section>
           <List className="account-card">
-            <List.Item onClick={() => void navigator.push(<QuestionSettingScreen />)}>用户设置</List.Item>
+            <List.Item onClick={() => void navigator.push(<screens.QuestionSettingScreen />)}>用户设置</List.Item>
           </List>
           <List className="account-card">
             <List.Item onClick={() => void contactAuthor()}>

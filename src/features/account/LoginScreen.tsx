@@ -6,6 +6,7 @@ import { lazyScreen } from '../../common/lazyScreen'
 import { lazyPart } from '../../common/lazyPart'
 import logo from '../../assets/images/common/logo256.png'
 import { useSmallScreen } from './useSmallScreen'
+import { screens } from '../screens'
 import './signIn.css'
 
 // The screens this page opens load apart from it, so the first screen of a new user shows sooner; they are
@@ -17,7 +18,7 @@ const PrivateAgreement = lazyScreen(() => import('./PrivateAgreement').then((m) 
   showBack: true,
 })
 const UserAgreement = lazyScreen(() => import('./UserAgreement').then((m) => m.UserAgreement), { showBack: true })
-const ExamIndexScreen = lazyScreen(() => import('../exam').then((m) => m.ExamIndexScreen), { showBack: true })
+const { ExamIndexScreen } = screens
 const opened = [PhoneLoginScreen, PrivateAgreement, UserAgreement, ExamIndexScreen]
 
 // The consent dialog opens after the page's first frames and the toast only on a refusal: both load apart from

@@ -1,6 +1,6 @@
 import type { StudyType } from '../../common/SaveStudyTime'
 import { navigator } from '../../platform/navigation'
-import { StartPracticeScreenV2 } from '../question'
+import { screens } from '../screens'
 
 export interface SubjectPractice {
   /** Consumed in place by the runner. */
@@ -12,7 +12,7 @@ export interface SubjectPractice {
 /** Practises one subject of a paper, counting from its first question; resolves when the practice closes. */
 export function openSubjectPractice({ questionIds, categoryName, studyType }: SubjectPractice): Promise<unknown> {
   return navigator.push(
-    <StartPracticeScreenV2
+    <screens.StartPracticeScreenV2
       questionIds={questionIds}
       practiceAmount={0}
       questionAmount={questionIds.length}

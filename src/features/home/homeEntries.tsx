@@ -1,21 +1,22 @@
 // Every entry of the home tab in one table: its title, its picture and the screen it opens. Wiring a screen
 // in changes its `open` line only.
 import type { ReactNode } from 'react'
-import { lazyScreen } from '../../common/lazyScreen'
+import { screens } from '../screens'
 
 // Each screen loads on its first opening, so the home tab's own script stays small.
-const pushed = { showBack: true }
-const TodayPraticeScreen = lazyScreen(() => import('./TodayPraticeScreen').then((m) => m.TodayPraticeScreen), pushed)
-const ExamHistoryScreen = lazyScreen(() => import('./ExamHistoryScreen').then((m) => m.ExamHistoryScreen), pushed)
-const ErrorQuestionScreen = lazyScreen(() => import('./ErrorQuestionScreen').then((m) => m.ErrorQuestionScreen), pushed)
-const ErrorTestScreen = lazyScreen(() => import('./ErrorTestScreen').then((m) => m.ErrorTestScreen), pushed)
-const FavoriteScreen = lazyScreen(() => import('./FavoriteScreen').then((m) => m.FavoriteScreen), pushed)
-const UserDataScreen = lazyScreen(() => import('./UserDataScreen').then((m) => m.UserDataScreen), pushed)
-const MyExamLogScreen = lazyScreen(() => import('../exam').then((m) => m.MyExamLogScreen), pushed)
-const AudioListScreen = lazyScreen(() => import('../listening').then((m) => m.AudioListScreen), pushed)
-const PrePracticeScreen = lazyScreen(() => import('../question').then((m) => m.PrePracticeScreen), pushed)
-const UserNoteScreen = lazyScreen(() => import('../question').then((m) => m.UserNoteScreen), pushed)
-const VerbPracticeScreen = lazyScreen(() => import('../verb').then((m) => m.VerbPracticeScreen), pushed)
+const {
+  TodayPraticeScreen,
+  ExamHistoryScreen,
+  ErrorQuestionScreen,
+  ErrorTestScreen,
+  FavoriteScreen,
+  UserDataScreen,
+  MyExamLogScreen,
+  AudioListScreen,
+  PrePracticeScreen,
+  UserNoteScreen,
+  VerbPracticeScreen,
+} = screens
 
 export interface HomeEntry {
   title: string

@@ -1,7 +1,1 @@
 export { IndexScreen } from './IndexScreen'
-export { ExamHistoryScreen } from './ExamHistoryScreen'
-export { TodayPraticeScreen } from './TodayPraticeScreen'
-export { ErrorQuestionScreen } from './ErrorQuestionScreen'
-export { FavoriteScreen } from './FavoriteScreen'
-export { ErrorTestScreen } from './ErrorTestScreen'
-export { UserDataScreen } from './UserDataScreen'

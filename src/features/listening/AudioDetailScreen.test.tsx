@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react'
 import type { StandIn } from '../../../server/app'
 import { HttpClient } from '../../api/HttpClient'
@@ -12,6 +12,7 @@ import { FakeAudioPlayer } from '../../test/FakeAudioPlayer'
 import { scriptReplies } from '../../test/scriptedReplies'
 import { signInOnStandIn, startStandIn, stopStandIn } from '../../test/standIn'
 import { AUDIO_ITEM_BY_ID } from '../../../server/fixtures/listening'
+import { screens } from '../screens'
 import { AudioDetailScreen, LOAD_TIMEOUT_MESSAGE } from './AudioDetailScreen'
 import { animateScrollTop } from './animateScroll'
 
@@ -61,6 +62,9 @@ async function toPlaying() {
   await settle(1000)
   await settle(200)
 }
+
+// The question page's view loads its code on first use: loaded here, so the fake clock need not wait for it.
+beforeAll(() => screens.EmbeddedQuestionView.preload())
 
 beforeEach(async () => {
   standIn = startStandIn()

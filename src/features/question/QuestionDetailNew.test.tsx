@@ -16,6 +16,7 @@ import { NavigatorView, navigator } from '../../platform/navigation'
 import { FakeAudioPlayer } from '../../test/FakeAudioPlayer'
 import { GROUPS, SAMPLE_AUDIO } from '../../../server/fixtures/questions'
 import { signInOnStandIn, startStandIn, stopStandIn } from '../../test/standIn'
+import { screens } from '../screens'
 import { NoteMarkdown } from './NoteMarkdown'
 import { QuestionDetailNew, type QuestionDetailNewProps } from './QuestionDetailNew'
 
@@ -93,6 +94,8 @@ function host(group: QuestionGroup, overrides: Partial<QuestionDetailNewProps> =
 const bar = () => within(screen.getByTestId('stem-audio-bar'))
 
 beforeAll(async () => {
+  // The listening page that 精听 opens loads its code on first use: loaded here, so the fake clock need not wait for it.
+  await screens.AudioDetailScreen.preload()
   // The markdown renderer loads lazily; load it once on the real clock so the fake one never waits for it.
   const view = render(<NoteMarkdown text="**x**" />)
   await waitFor(() => expect(view.container.querySelector('strong')).not.toBeNull(), { timeout: 10_000 })

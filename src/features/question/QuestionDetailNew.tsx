@@ -12,7 +12,7 @@ import { MyAudioManage } from '../../common/MyAudioManage'
 import { NETWORK_MESSAGE } from '../../common/messages'
 import { navigator } from '../../platform/navigation'
 import { haptics } from '../../platform/haptics'
-import { AudioDetailScreen } from '../listening'
+import { screens } from '../screens'
 import { GetQuestionPre } from './GetQuestionPre'
 import { OwnNoteBlock, type OwnNote } from './OwnNoteBlock'
 import { QuestionParseAnswer } from './QuestionParseAnswer'
@@ -113,7 +113,7 @@ function openedState(props: QuestionDetailNewProps): ViewState {
 
 /** "精听" opens the stem in listening practice; the push completes when the learner leaves it. */
 function openAudioDetail(stemId: string): Promise<unknown> {
-  return navigator.push(<AudioDetailScreen id={stemId} />)
+  return navigator.push(<screens.AudioDetailScreen id={stemId} />)
 }
 
 export function QuestionDetailNew(props: QuestionDetailNewProps) {

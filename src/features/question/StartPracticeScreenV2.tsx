@@ -11,7 +11,7 @@ import { haptics } from '../../platform/haptics'
 import { navigator, useRoute } from '../../platform/navigation'
 import { CatLoading } from '../../widgets/CatLoading'
 import { NoData } from '../../widgets/NoData'
-import { ExamHistoryScreen } from '../home'
+import { screens } from '../screens'
 import { PracticeBatches } from './PracticeBatches'
 import { PracticeBottomBar } from './PracticeBottomBar'
 import { GROUP_SWITCH_MS, QuestionDetailNew } from './QuestionDetailNew'
@@ -266,7 +266,11 @@ function PracticeRunner({
           <strong>{practiceAmount}</strong> / {questionAmount}
         </span>
         <span className="screen-title-gap" />
-        <button type="button" className="screen-text-button" onClick={() => void navigator.push(<ExamHistoryScreen />)}>
+        <button
+          type="button"
+          className="screen-text-button"
+          onClick={() => void navigator.push(<screens.ExamHistoryScreen />)}
+        >
           刷题历史
         </button>
       </ScreenTitleBar>

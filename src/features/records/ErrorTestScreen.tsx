@@ -8,7 +8,7 @@ import { haptics } from '../../platform/haptics'
 import { navigator, useRoute } from '../../platform/navigation'
 import thunder from '../../assets/images/common/thunder_365861.png'
 import star from '../../assets/images/common/star_465267.png'
-import { StartPracticeScreenV2 } from '../question'
+import { screens } from '../screens'
 import { retestSelection, shuffleInPlace } from './retestSelection'
 import './ErrorTestScreen.css'
 
@@ -97,7 +97,7 @@ export function ErrorTestScreen() {
     }
     shuffleInPlace(ids)
     await navigator.push(
-      <StartPracticeScreenV2
+      <screens.StartPracticeScreenV2
         questionIds={retestSelection(ids, testCount)}
         practiceAmount={0}
         questionAmount={ids.length}

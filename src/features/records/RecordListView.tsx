@@ -5,7 +5,8 @@ import { Button, PullToRefresh, SpinLoading } from 'antd-mobile'
 import type { QuestionRecordItem } from '../../api/types'
 import { navigator } from '../../platform/navigation'
 import { CatLoading } from '../../widgets/CatLoading'
-import { QuestionListItem, ShowQuestionBaseIdScreen, type QuestionSource } from '../question'
+import { QuestionListItem, type QuestionSource } from '../question'
+import { screens } from '../screens'
 import type { PagedList } from './usePagedList'
 import './records.css'
 
@@ -77,7 +78,7 @@ const RecordRow = memo(function RecordRow({ item, from, extraButtons }: RecordRo
           <Button
             size="mini"
             className="record-button"
-            onClick={() => void navigator.push(<ShowQuestionBaseIdScreen id={item.id} from={from} />)}
+            onClick={() => void navigator.push(<screens.ShowQuestionBaseIdScreen id={item.id} from={from} />)}
           >
             查看题目
           </Button>

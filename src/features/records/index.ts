@@ -1,0 +1,6 @@
+export { ExamHistoryScreen } from './ExamHistoryScreen'
+export { TodayPraticeScreen } from './TodayPraticeScreen'
+export { ErrorQuestionScreen } from './ErrorQuestionScreen'
+export { FavoriteScreen } from './FavoriteScreen'
+export { ErrorTestScreen } from './ErrorTestScreen'
+export { UserDataScreen } from './UserDataScreen'
