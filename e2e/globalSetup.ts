@@ -1,10 +1,20 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { rmSync } from 'node:fs'
+import { createServer } from 'node:net'
 import type { FullConfig } from '@playwright/test'
 import { CELLS_FILE } from './faultMatrix'
 import { standInPort } from './standInPort'
 
 const DIST = 'dist-e2e'
+
+/** Fails at once when something already listens on the port: its answers would be taken for the stand-in's. */
+async function assertFree(port: number): Promise<void> {
+  await new Promise<void>((resolve, reject) => {
+    const probe = createServer()
+    probe.once('error', () => reject(new Error(`port ${port} is in use: choose other ports with E2E_PORT`)))
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve()))
+  })
+}
 
 /** Waits until the stand-in on a port answers, or fails when its process ends first or two minutes pass. */
 async function waitForStandIn(port: number, server: ChildProcess, output: () => string): Promise<void> {
@@ -35,8 +45,9 @@ export default async function globalSetup(config: FullConfig): Promise<() => Pro
   })
   if (build.status !== 0) throw new Error(`the test build failed:\n${build.stdout}\n${build.stderr}`)
 
-  const servers = Array.from({ length: config.workers }, (_, index) => {
-    const port = standInPort(basePort, index)
+  const ports = Array.from({ length: config.workers }, (_, index) => standInPort(basePort, index))
+  await Promise.all(ports.map(assertFree))
+  const servers = ports.map((port) => {
     let output = ''
     const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
       env: { ...process.env, STANDIN_DIST: DIST, STANDIN_TEST_MODE: '1', STANDIN_STATE_FILE: '', PORT: String(port) },
