@@ -34,6 +34,26 @@ export default tseslint.config(
     },
   },
   {
+    // A feature opens another feature's screens through the table in src/features/screens.ts, never by importing
+    // them, so each feature folder can be read and changed alone.
+    files: ['src/features/*/**/*.{ts,tsx}'],
+    ignores: ['src/features/dev/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^\\.\\./(account|exam|home|listening|question|records|verb)(/|$)',
+              importNamePattern: 'Screen',
+              message: "Open another feature's screens through `screens` in src/features/screens.ts.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/widgets/SafeHtml.tsx'],
     rules: { 'no-restricted-syntax': 'off' },
   },
