@@ -1,6 +1,6 @@
 // Every screen a learner opens, at the narrowest phone width: no button label breaks onto two lines and no
 // box reaches past the screen's edge.
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page } from '@playwright/test'
 import { GROUPS, subId } from '../server/fixtures/questions'
 import { openSignedIn, resetStandIn, tokenFor } from './helpers'
 import { languageFaults } from './languageFaults'
@@ -228,3 +228,55 @@ for (const width of [320, 390]) {
     })
   })
 }
+
+test.describe('on a 1280 × 800 window', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, isMobile: false })
+
+  /** The app's column: phone-wide, centred, and every given layer inside it. */
+  async function insideColumn(page: Page, ...layers: Locator[]) {
+    const column = (await page.locator('body').boundingBox())!
+    expect(column.width).toBeLessThanOrEqual(430)
+    expect(Math.abs(column.x + column.width / 2 - 640)).toBeLessThanOrEqual(1)
+    for (const layer of layers) {
+      const box = (await layer.boundingBox())!
+      expect(box.x).toBeGreaterThanOrEqual(column.x - 1)
+      expect(box.x + box.width).toBeLessThanOrEqual(column.x + column.width + 1)
+    }
+  }
+
+  test('the app is drawn in a phone-wide column, its dialogs, sheets, toasts and tab bar inside it', async ({
+    page,
+    request,
+  }) => {
+    await resetStandIn(request)
+    const token = await tokenFor(request, '13800008888')
+    await openSignedIn(page, token)
+    // A new user is asked for levels in a dialog over the home tab.
+    const levels = page.getByRole('dialog', { name: '设置练习题目' })
+    await expect(levels).toBeVisible()
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+    await insideColumn(page, levels, page.locator('.cd-mask').first())
+    await page.screenshot({ path: `${SHOTS}/layout-1280-levels.png` })
+    await levels.getByText('N5题目').tap()
+    await levels.getByRole('button', { name: /保存设置/ }).tap()
+    await expect(levels).toBeHidden()
+    await insideColumn(page, page.getByRole('tablist', { name: '主导航' }))
+    // A toast.
+    await page.getByRole('button', { name: '助词练习' }).tap()
+    const toast = page.locator('.adm-toast-main', { hasText: '等待开发' })
+    await expect(toast).toBeVisible()
+    await insideColumn(page, toast)
+    await page.screenshot({ path: `${SHOTS}/layout-1280-home.png` })
+    expect(await layoutFaults(page)).toEqual([])
+
+    // A sheet over the listening screen.
+    await page.goto(`/?testpage=listening&token=${encodeURIComponent(token)}&item=51710`)
+    await expect(page.getByRole('button', { name: '暂停', exact: true })).toBeVisible({ timeout: 15_000 })
+    await page.getByTestId('sentence-2').dblclick()
+    const sheet = page.locator('.adm-popup-body').first()
+    await expect(sheet).toBeVisible()
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+    await insideColumn(page, sheet)
+    await page.screenshot({ path: `${SHOTS}/layout-1280-sheet.png` })
+  })
+})

@@ -6,6 +6,7 @@ import { LoginScreen } from '../features/account/LoginScreen'
 import { appState } from '../common/AppState'
 import { FadeIn } from '../widgets/FadeIn'
 import { lazyScreen } from '../common/lazyScreen'
+import { appWidth } from '../platform/viewport'
 import { loadHomeTab } from './homeTab'
 
 // The main screen and its tabs load apart from the sign-in page, so a first start shows sooner.
@@ -56,7 +57,7 @@ async function decideStart(freshInstall = false): Promise<Exclude<Status, 'init'
   HttpClient.token = await userCache.getUserToken()
   // Records queued before the app was last closed go out now, those of the signed-in user only.
   flushOutbox()
-  applyDialogWidthRule(window.innerWidth)
+  applyDialogWidthRule(appWidth())
   return mainScreen.then(() => 'complete' as const)
 }
 

@@ -7,8 +7,16 @@ export interface ViewportSize {
   height: number
 }
 
+/**
+ * The width the app is drawn at: the window's, or on a wide window the phone-wide column's (app.css draws the
+ * page in it), so that parts sized from the screen fit the column.
+ */
+export function appWidth(): number {
+  return document.body?.clientWidth || window.innerWidth
+}
+
 function currentSize(): ViewportSize {
-  return { width: window.innerWidth, height: window.innerHeight }
+  return { width: appWidth(), height: window.innerHeight }
 }
 
 export function useViewportSize(): ViewportSize {

@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client'
 import { Common } from '../../common/Common'
 import { haptics } from '../../platform/haptics'
 import { navigator } from '../../platform/navigation'
+import { appWidth } from '../../platform/viewport'
 import { FullScreenImageDialog } from './FullScreenImageDialog'
 
 /** Share of the screen width the picture is drawn at. */
@@ -11,7 +12,7 @@ const PICTURE_SHARE = 0.85
 /** Opens the picture of `key` and returns at once; nothing reports its closing. */
 export function ShowFullScreenImage(key: string): void {
   haptics().light()
-  const screenWidth = window.innerWidth
+  const screenWidth = appWidth()
   // Requested at the whole screen width, drawn at 85 % of it.
   const url = new Common().getImageUrl(key, { width: Math.trunc(screenWidth) })
   const width = screenWidth * PICTURE_SHARE
