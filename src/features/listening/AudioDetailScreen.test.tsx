@@ -306,10 +306,18 @@ describe('the audio detail screen', () => {
     restore()
   })
 
-  it('a failed first load shows the network message and "重试"', async () => {
-    standIn.ctx.faults.set('/MobileAudio/getAudioData', { status: 500, times: 1 })
+  it.each([
+    ['no answer', { status: 500 }, '网络连接失败，请检查网络后重试'],
+    ['a body that is not JSON', { nonJsonBody: '<html>' }, '数据读取失败，请稍后重试'],
+    [
+      'a transcript that is not a list',
+      { nonJsonBody: '{"flag":100,"audio":{"parse_data":"x"}}' },
+      '数据读取失败，请稍后重试',
+    ],
+  ])('a first load with %s says so, with "重试"', async (_, fault, message) => {
+    standIn.ctx.faults.set('/MobileAudio/getAudioData', { ...fault, times: 1 })
     await openDetail()
-    expect(top().getByText('网络连接失败，请检查网络后重试')).toBeInTheDocument()
+    expect(top().getByText(message)).toBeInTheDocument()
     await tap(top().getByRole('button', { name: '重试' }))
     await settle()
     expect(card(0)).toBeInTheDocument()

@@ -4,6 +4,8 @@ import { AudioService } from '../../api/services'
 import type { AudioSentence } from '../../api/types'
 import { CommonDialog } from '../../common/CommonDialog'
 import { describeError } from '../../common/helpers'
+import { UNREADABLE_MESSAGE } from '../../common/messages'
+import { failureMessage as replyFailureMessage } from '../../common/replyFailure'
 import { failureMessage, MyAudioManage } from '../../common/MyAudioManage'
 import { SaveStudyTime } from '../../common/SaveStudyTime'
 import type { AudioPlayer, PlayerState } from '../../platform/audioPlayer'
@@ -64,7 +66,8 @@ const log = (text: string, error: unknown) => console.debug(text + describeError
 function AudioDetailPage({ id }: AudioDetailScreenProps) {
   const route = useRoute()
   const [isLoading, setIsLoading] = useState(true)
-  const [loadFailed, setLoadFailed] = useState(false)
+  /** What the failed first load tells the user; null while nothing failed. */
+  const [loadFailure, setLoadFailure] = useState<string | null>(null)
   const [record, setRecord] = useState<AudioRecord | null>(null)
   // The transcript: the screen owns the list; a saved correction replaces its element in place.
   // `audioText` is that list (mutated in place, so an open sheet reads the same one); `transcript` is the copy drawn.
@@ -268,8 +271,8 @@ function AudioDetailPage({ id }: AudioDetailScreenProps) {
     let reply
     try {
       reply = await new AudioService().getAudioData(id)
-    } catch {
-      if (s.active) setLoadFailed(true)
+    } catch (error) {
+      if (s.active) setLoadFailure(replyFailureMessage(error))
       return
     }
     if (!s.active) return
@@ -283,7 +286,7 @@ function AudioDetailPage({ id }: AudioDetailScreenProps) {
       !Array.isArray(audio.parse_data) ||
       !audio.parse_data.every(isAudioSentence)
     ) {
-      setLoadFailed(true)
+      setLoadFailure(UNREADABLE_MESSAGE)
       return
     }
     audioText.current = audio.parse_data
@@ -326,7 +329,7 @@ function AudioDetailPage({ id }: AudioDetailScreenProps) {
   const retryFirstLoad = () => {
     const s = session.current
     if (!s) return
-    setLoadFailed(false)
+    setLoadFailure(null)
     void initData(s)
   }
 
@@ -533,7 +536,13 @@ function AudioDetailPage({ id }: AudioDetailScreenProps) {
       </NavBar>
       {isLoading || !record ? (
         <div className="audio-detail-loading">
-          <CatLoading showBack={false} title="加载中..." failed={loadFailed} onRetry={retryFirstLoad} />
+          <CatLoading
+            showBack={false}
+            title="加载中..."
+            failed={loadFailure !== null}
+            failureMessage={loadFailure ?? undefined}
+            onRetry={retryFirstLoad}
+          />
         </div>
       ) : (
         <>
