@@ -353,6 +353,23 @@ describe('a record in flight when the page dies', () => {
   })
 })
 
+describe('a request the unloading page gives up', () => {
+  it('whatever the browser calls the failure, it still arrives: a reload does not send it again', async () => {
+    const storage = memoryOutboxStorage()
+    let unloading = false
+    const { sender, calls } = openSender()
+    const box = createOutbox({ sender, storage, pageUnloading: () => unloading })
+    void box.send(rec('1'))
+    await vi.waitFor(() => expect(calls).toHaveLength(1))
+    unloading = true
+    calls[0].answer(offline())
+    await settled()
+    const after = scriptedSender()
+    await createOutbox({ sender: after.sender, storage }).flush()
+    expect(after.sent).toEqual([])
+  })
+})
+
 describe('while the page goes away', () => {
   it('every waiting record starts at once instead of behind the request in flight', async () => {
     let leaving = false

@@ -131,6 +131,8 @@ export interface OutboxOptions {
   maxAnswers?: number
   /** Whether the page is hidden, frozen or closing; by default what the browser has reported. */
   pageLeaving?: () => boolean
+  /** Whether the page is being unloaded (after `pagehide`); by default what the browser has reported. */
+  pageUnloading?: () => boolean
   /** Whether the browser believes it is online; by default `navigator.onLine`. */
   online?: () => boolean
   /** The clock, in milliseconds. */
@@ -350,6 +352,7 @@ export function createOutbox(options: OutboxOptions = {}): Outbox {
   const maxAnswers = options.maxAnswers ?? DEFAULT_MAX_ANSWERS
   const pageLeaving = options.pageLeaving ?? (() => pageLifecycle.isLeaving())
   const online = options.online ?? (() => pageLifecycle.isOnline())
+  const pageUnloading = options.pageUnloading ?? (() => pageLifecycle.isUnloading())
   const now = options.now ?? Date.now
   let running: Promise<void> | null = null
   let requested = false
@@ -491,6 +494,12 @@ export function createOutbox(options: OutboxOptions = {}): Outbox {
       entry.notBefore = now() + retryDelay(entry.answers)
       return 'kept'
     } catch (error) {
+      // The unloading page gave its request up, whatever the browser calls the failure: a keepalive request
+      // outlives the page and still arrives.
+      if (keepalive && pageUnloading()) {
+        console.debug(`outbox: ${path} given up by the unloading page, not sent again: ${String(error)}`)
+        return 'dropped'
+      }
       if (error instanceof TransportError && error.kind !== 'timeout' && !error.mayHaveArrived) return 'unreachable'
       // A time-out after the request left, or a keepalive request the page gave up as it went, may have reached
       // the server (or still will); sending it again could count it twice.

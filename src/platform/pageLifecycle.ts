@@ -17,6 +17,8 @@ const hasDocument = typeof document !== 'undefined'
 const isHidden = () => hasDocument && document.visibilityState === 'hidden'
 
 let phase: PagePhase = isHidden() ? 'leaving' : 'active'
+// From `pagehide` until the page shows again.
+let unloading = false
 
 function notify<T extends unknown[]>(listeners: Set<(...args: T) => void>, ...args: T): void {
   for (const listener of [...listeners]) {
@@ -44,7 +46,11 @@ if (typeof window !== 'undefined' && hasDocument) {
   document.addEventListener('visibilitychange', () => (isHidden() ? leave() : enter('active')))
   document.addEventListener('freeze', leave)
   document.addEventListener('resume', returnIfVisible)
+  // Captured, so that it runs before any other listener: the page's requests are given up while the event is
+  // dispatched, and their failures may be handled between two listeners.
+  window.addEventListener('pagehide', () => (unloading = true), { capture: true })
   window.addEventListener('pagehide', leave)
+  window.addEventListener('pageshow', () => (unloading = false), { capture: true })
   window.addEventListener('pageshow', returnIfVisible)
   window.addEventListener('online', () => notify(onlineListeners))
 }
@@ -57,6 +63,11 @@ export const pageLifecycle = {
   /** Hidden, frozen or closing: a request started now may outlive the page, and nobody may see its answer. */
   isLeaving(): boolean {
     return phase === 'leaving' || isHidden()
+  },
+
+  /** Being unloaded or put in the page cache (after `pagehide`, until it shows again): no longer merely hidden. */
+  isUnloading(): boolean {
+    return unloading
   },
 
   /** Calls `listener` on every change of phase. Returns the call that stops it. */
