@@ -10,9 +10,12 @@ if ! node -e 'const s = require("net").createServer(); s.once("error", () => pro
   echo "Stop what uses it, or choose another port: PORT=8788 bash scripts/start.sh" >&2
   exit 1
 fi
-# The stand-in serves its object storage over plain http on loopback.
-VITE_OSS_SCHEME="${VITE_OSS_SCHEME:-http}" npx vite build
+# The stand-in serves its object storage over plain http on loopback. The build reports warnings and errors
+# only, not its list of files, so that the address below stays in view.
+echo "Building the app…"
+VITE_OSS_SCHEME="${VITE_OSS_SCHEME:-http}" npx vite build --logLevel warn
 echo
-echo "Open http://localhost:${PORT}/ (a phone-sized window works best). SMS codes are printed below."
+echo "Open http://localhost:${PORT}/ (a phone-sized window works best)."
+echo "Sign in with any 11-digit number starting with 1; the SMS code appears below."
 echo
 exec node --import tsx server/main.ts
