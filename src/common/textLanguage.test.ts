@@ -28,4 +28,9 @@ describe('textLanguage', () => {
     expect(langOf('听力练习')).toBeUndefined()
     expect(langOf('文法')).toBeUndefined()
   })
+
+  it.each([123, null, undefined, ['読解']])('gives a value that is no text (%s) no language', (value) => {
+    expect(textLanguage(value as unknown as string)).toBeNull()
+    expect(langOf(value as unknown as string)).toBeUndefined()
+  })
 })

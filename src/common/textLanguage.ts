@@ -26,8 +26,13 @@ const JAPANESE_FORMS = new Set('読聴語話書図験問題聞見買車電気飲
 
 export type TextLanguage = 'ja' | 'zh'
 
-/** "ja", "zh", or null when the text shows neither (digits, Latin, kanji both languages share). */
-export function textLanguage(text: string): TextLanguage | null {
+/**
+ * "ja", "zh", or null when the text shows neither (digits, Latin, kanji both languages share). A value that is no
+ * text at all (a reply that put a number or null where a title belongs) has no language either.
+ */
+export function textLanguage(value: string): TextLanguage | null {
+  const text: unknown = value
+  if (typeof text !== 'string') return null
   if ([...text].some((char) => SIMPLIFIED.has(char))) return 'zh'
   const japanese = (part: string) => [...part].some((char) => KANA.test(char) || JAPANESE_FORMS.has(char))
   // Kana in 「」 may be a Chinese sentence quoting Japanese ("促音「っ」要停一拍"): the words around the quotes
