@@ -103,3 +103,38 @@ test('the listening item turns between its transcript and its question under a f
   await swipeRight(page, pages)
   await expect(transcript).toHaveAttribute('aria-selected', 'true')
 })
+
+test('the picture viewer zooms under two spreading fingers and pans under one', async ({ page, request }) => {
+  const token = await tokenFor(request)
+  await page.goto(`/?testpage=question&token=${encodeURIComponent(token)}&ids=5172`)
+  await page.getByRole('img', { name: '题目图片' }).first().tap()
+  const viewer = page.getByRole('dialog', { name: '查看图片' })
+  const content = viewer.getByTestId('image-view-content')
+  await expect(content).toHaveAttribute('style', /scale\(1\)/)
+  const box = (await viewer.getByTestId('image-view-viewer').boundingBox())!
+  const cx = box.x + box.width / 2
+  const cy = box.y + box.height / 2
+  const cdp = await page.context().newCDPSession(page)
+  const fingers = (d: number) => [
+    { x: cx - d, y: cy, id: 1 },
+    { x: cx + d, y: cy, id: 2 },
+  ]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(40) })
+  for (let d = 50; d <= 120; d += 10) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(d) })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await expect(content).not.toHaveAttribute('style', /scale\(1\)/)
+  const zoomed = await content.getAttribute('style')
+
+  const one = (dx: number) => [{ x: cx + dx, y: cy, id: 1 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: one(0) })
+  for (let dx = 10; dx <= 80; dx += 10) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: one(dx) })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+  await expect(content).not.toHaveAttribute('style', zoomed!)
+  // Neither gesture closed the viewer, as a stray tap would.
+  await expect(viewer).toBeVisible()
+})
