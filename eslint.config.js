@@ -3,6 +3,13 @@ import tseslint from 'typescript-eslint'
 import reactHooks from 'eslint-plugin-react-hooks'
 import globals from 'globals'
 
+// antd-mobile's NavBar has no named, focusable back; every screen uses ours.
+const NAV_BAR_IMPORT = {
+  name: 'antd-mobile',
+  importNames: ['NavBar'],
+  message: "Use NavBar from src/common/NavBar: its back is a button named '返回'.",
+}
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'node_modules', 'test-results', 'playwright-report', 'src/assets', 'server/.data'] },
   js.configs.recommended,
@@ -31,6 +38,12 @@ export default tseslint.config(
           message: 'Server HTML goes through SafeHtml only.',
         },
       ],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [NAV_BAR_IMPORT],
+        },
+      ],
     },
   },
   {
@@ -42,6 +55,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
+          paths: [NAV_BAR_IMPORT],
           patterns: [
             {
               regex: '^\\.\\./(account|exam|home|listening|question|records|verb)(/|$)',
@@ -52,6 +66,11 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // The bench's empty page measures the library itself.
+    files: ['scripts/bench/**'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     files: ['src/widgets/SafeHtml.tsx'],

@@ -9,6 +9,7 @@ import { NavigatorView, navigator } from '../platform/navigation'
 import { LoginScreen } from '../features/account/LoginScreen'
 import { appState, useAppState } from '../common/AppState'
 import { applyTheme } from '../common/theme'
+import { installKeyboardActivation } from '../common/keyboardActivation'
 import { InitScreen, decideStartEarly } from './InitScreen'
 import './app.css'
 
@@ -55,6 +56,7 @@ export async function prepareStart(): Promise<void> {
 function ReadyApp() {
   // The frame listens to the app state; the light mode is read but the theme stays light.
   useAppState()
+  useEffect(() => installKeyboardActivation(), [])
   return <NavigatorView />
 }
 

@@ -7,7 +7,7 @@ import { appColors, applyTheme, INTERFACE_FONT, SEED_COLOR } from './theme'
 const SEEDED = [
   ['primaryColor', '--adm-color-primary', '#445e91'],
   ['fontMainColor', '--adm-color-text', '#1a1b20'],
-  ['fontSecondColor', '--adm-color-weak', 'rgba(26, 27, 32, 0.5)'],
+  ['fontSecondColor', '--adm-color-weak', 'rgba(26, 27, 32, 0.65)'],
   ['dividerColor', '--adm-color-border', 'rgba(225, 226, 236, 0.5)'],
 ] as const
 

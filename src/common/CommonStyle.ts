@@ -16,7 +16,7 @@ export class CommonStyle {
     return appColors.text
   }
 
-  /** Secondary text: on-surface at half opacity. */
+  /** Secondary text: on-surface at 65 % opacity, the lightest that keeps small text at 4.5:1. */
   static fontSecondColor(): string {
     return appColors.textSecondary
   }

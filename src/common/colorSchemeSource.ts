@@ -30,7 +30,8 @@ export function buildColors(seed: string): AppColors {
     surfaceContainerHigh: c(MaterialDynamicColors.surfaceContainerHigh),
     surfaceVariant: c(MaterialDynamicColors.surfaceVariant),
     text: c(MaterialDynamicColors.onSurface),
-    textSecondary: withOpacity(c(MaterialDynamicColors.onSurface), 0.5),
+    // 65 %, not half: half gives 3.3:1 on the surfaces, below the 4.5:1 that small text needs.
+    textSecondary: withOpacity(c(MaterialDynamicColors.onSurface), 0.65),
     divider: withOpacity(c(MaterialDynamicColors.surfaceVariant), 0.5),
     outline: c(MaterialDynamicColors.outline),
     error: c(MaterialDynamicColors.error),

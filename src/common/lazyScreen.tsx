@@ -1,7 +1,7 @@
 // A whole screen whose code loads on first use. While it loads the page stays plain (it is usually there
 // within a frame or two, and `preload` fetches it earlier); when its code could not be fetched the page says
 // so with "重试" instead of staying blank, and a pushed screen keeps its back arrow.
-import { NavBar } from 'antd-mobile'
+import { NavBar } from './NavBar'
 import type { ComponentType } from 'react'
 import { useRoute } from '../platform/navigation'
 import { lazyPart, type LazyPart, type LazyState } from './lazyPart'

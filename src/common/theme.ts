@@ -18,7 +18,7 @@ export interface AppColors {
   surfaceContainerHigh: string
   surfaceVariant: string
   text: string
-  /** Main text at half opacity. */
+  /** Main text at 65 % opacity (at least 4.5:1 on every surface of the scheme). */
   textSecondary: string
   /** Surface variant at half opacity. */
   divider: string

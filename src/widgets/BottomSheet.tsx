@@ -7,9 +7,10 @@
 // The promise settles as soon as the sheet starts to close: with the value handed to `close`, or undefined when
 // the mask, the back button, a replace of the route or the handle's own `close()` ended it.
 import { Popup } from 'antd-mobile'
-import type { CSSProperties, ReactNode } from 'react'
+import { useEffect, useId, useRef, type CSSProperties, type ReactNode } from 'react'
 import { createRoot } from 'react-dom/client'
 import { navigator as appNavigator, type Navigator } from '../platform/navigation'
+import { useDialogFocus } from '../common/useDialogFocus'
 import './BottomSheet.css'
 
 export interface BottomSheetOptions {
@@ -116,8 +117,38 @@ function SheetPopup({ visible, options, onMaskClick, afterClose, children }: She
       bodyClassName={`bottom-sheet-body${options.transparent ? ' bottom-sheet-transparent' : ''}`}
       bodyStyle={bodyStyle}
     >
-      {children}
+      <SheetDialog>{children}</SheetDialog>
     </Popup>
+  )
+}
+
+/** The sheet's content as a modal dialog, named by its title when it has one, holding focus while open. */
+function SheetDialog({ children }: { children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null)
+  const fallbackId = useId()
+  useDialogFocus(ref)
+  useEffect(() => {
+    const dialog = ref.current
+    if (!dialog) return
+    // The content may draw its title later (a part that loads on first use): name the dialog once it is there.
+    const name = () => {
+      const title = dialog.querySelector('.sheet-title, [role="heading"], h1, h2, h3')
+      if (!title) return false
+      if (!title.id) title.id = fallbackId
+      dialog.setAttribute('aria-labelledby', title.id)
+      return true
+    }
+    if (name()) return
+    const observer = new MutationObserver(() => {
+      if (name()) observer.disconnect()
+    })
+    observer.observe(dialog, { childList: true, subtree: true })
+    return () => observer.disconnect()
+  }, [fallbackId])
+  return (
+    <div ref={ref} className="bottom-sheet-dialog" role="dialog" aria-modal="true" tabIndex={-1}>
+      {children}
+    </div>
   )
 }
 

@@ -1,4 +1,4 @@
-import { NavBar } from 'antd-mobile'
+import { NavBar } from '../common/NavBar'
 import { useRoute } from '../platform/navigation'
 
 export interface PlaceholderScreenProps {

@@ -1,5 +1,6 @@
-import { useId } from 'react'
+import { useId, useRef } from 'react'
 import { CommonStyle } from '../CommonStyle'
+import { useDialogFocus } from '../useDialogFocus'
 import { DialogMask } from './DialogMask'
 import type { AlertDialogOptions } from './types'
 
@@ -13,9 +14,18 @@ interface AlertDialogProps {
 export function AlertDialog({ options, closing, onBackgroundTap }: AlertDialogProps) {
   const titleId = useId()
   const { title, content, actions } = options
+  const cardRef = useRef<HTMLDivElement>(null)
+  useDialogFocus(cardRef)
   return (
     <DialogMask closing={closing} onBackgroundTap={onBackgroundTap}>
-      <div className="cd-card cd-alert cd-enter-scale" role="alertdialog" aria-modal="true" aria-labelledby={titleId}>
+      <div
+        ref={cardRef}
+        className="cd-card cd-alert cd-enter-scale"
+        role="alertdialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        tabIndex={-1}
+      >
         <h2 id={titleId} className="cd-alert-title" style={{ color: CommonStyle.fontMainColor() }}>
           {title}
         </h2>

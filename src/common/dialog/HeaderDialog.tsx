@@ -1,7 +1,8 @@
-import { useEffect, useId, useRef, type CSSProperties } from 'react'
+import { useId, useRef, type CSSProperties } from 'react'
 import { CommonStyle } from '../CommonStyle'
+import { useDialogFocus } from '../useDialogFocus'
 import { DialogMask } from './DialogMask'
-import { headerColor } from './headerColors'
+import { headerButtonColors } from './headerColors'
 import { HeaderIcon } from './HeaderIcon'
 import type { HeaderDialogOptions } from './types'
 
@@ -20,16 +21,13 @@ function cardWidth(width: number | undefined): CSSProperties {
 
 /** A card with an animated header icon, a title, a text or custom body and its buttons. */
 export function HeaderDialog({ options, closing, onOk, onCancel, onBackgroundTap }: HeaderDialogProps) {
-  const { kind, title, text, body, okText = 'Ok', cancelText, width, entrance = 'scale', cardColor } = options
+  const { kind, title, label, text, body, okText = 'Ok', cancelText, width, entrance = 'scale', cardColor } = options
   const titleId = useId()
   const textId = useId()
   const cardRef = useRef<HTMLDivElement>(null)
 
-  useEffect(() => {
-    // Take focus for the keyboard and screen readers, unless the body already focused a field of its own.
-    const card = cardRef.current
-    if (card && !card.contains(document.activeElement)) card.focus()
-  }, [])
+  // Focus moves in (unless the body already focused a field of its own), stays inside and goes back on close.
+  useDialogFocus(cardRef)
 
   return (
     <DialogMask closing={closing} onBackgroundTap={onBackgroundTap}>
@@ -40,6 +38,7 @@ export function HeaderDialog({ options, closing, onOk, onCancel, onBackgroundTap
         role="dialog"
         aria-modal="true"
         aria-labelledby={title ? titleId : undefined}
+        aria-label={title ? undefined : label}
         aria-describedby={body === undefined && text ? textId : undefined}
         tabIndex={-1}
         data-kind={kind}
@@ -68,7 +67,7 @@ export function HeaderDialog({ options, closing, onOk, onCancel, onBackgroundTap
           <button
             type="button"
             className="cd-button"
-            style={{ background: headerColor(kind) }}
+            style={headerButtonColors(kind)}
             disabled={closing}
             onClick={onOk}
           >

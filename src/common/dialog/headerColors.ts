@@ -14,3 +14,19 @@ export function headerColor(kind: HeaderDialogKind): string {
       return CommonStyle.primaryColor()
   }
 }
+
+/**
+ * The OK button's fill and label. White reads at under 4.5:1 on the green, amber and red, so those take the
+ * main text colour (green, amber) or a deeper red that keeps the white label.
+ */
+export function headerButtonColors(kind: HeaderDialogKind): { background: string; color: string } {
+  switch (kind) {
+    case 'success':
+    case 'warning':
+      return { background: headerColor(kind), color: CommonStyle.fontMainColor() }
+    case 'error':
+      return { background: '#C62828', color: '#FFFFFF' }
+    case 'info':
+      return { background: headerColor(kind), color: '#FFFFFF' }
+  }
+}

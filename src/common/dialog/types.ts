@@ -12,6 +12,8 @@ export type HeaderDialogResult = 'ok' | 'cancel' | 'dismiss'
 export interface HeaderDialogOptions {
   kind: HeaderDialogKind
   title?: string
+  /** The dialog's accessible name when it shows no title. */
+  label?: string
   text?: string
   /** Shown in place of `text`. It renders in the dialog's own React root, so it keeps its own state. */
   body?: ReactNode

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react'
-import { NavBar } from 'antd-mobile'
+import { NavBar } from '../../common/NavBar'
 import {
   CalendarOutline,
   EditSOutline,
@@ -114,14 +114,14 @@ export function AboutUsScreen() {
       <NavBar onBack={() => route.pop()}>
         <span className="about-title">关于我们</span>
       </NavBar>
-      <main className="about-body">
+      <div className="about-body" tabIndex={0}>
         {sections.map((section, i) => (
           <FadeIn key={i} delay={200 * (i + 1)}>
             {section}
           </FadeIn>
         ))}
         <div className="about-bottom-space" />
-      </main>
+      </div>
     </div>
   )
 }

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
-import { List, NavBar } from 'antd-mobile'
+import { List } from 'antd-mobile'
+import { NavBar } from '../../common/NavBar'
 import { LinkOutline } from 'antd-mobile-icons'
 import { HttpClient } from '../../api/HttpClient'
 import { UserService } from '../../api/services/UserService'
@@ -83,6 +84,7 @@ export function AccountIndexScreen() {
       kind: 'info',
       entrance: 'fromRight',
       width: appState().awesomeDialogWidth,
+      label: '设置昵称',
       body: <NickField controller={nickController.current} />,
       okText: '确定',
       cancelText: '取消',
@@ -132,22 +134,22 @@ export function AccountIndexScreen() {
   return (
     <div className="account-page account-tab">
       <NavBar back={null}>用户中心</NavBar>
-      <main className="account-tab-body">
+      <div className="account-tab-body">
         <FadeIn>
-          <section className="account-card account-user-card" onClick={() => void openProfile()}>
+          <section className="account-card account-user-card">
+            {/* The whole card opens the profile; the nickname button sits above it. */}
+            <button
+              type="button"
+              className="account-user-open"
+              aria-label="用户信息"
+              onClick={() => void openProfile()}
+            />
             <UserAvatar avatar={profile.avatar} nick={profile.nick} radius={28} letterRadius={24} />
             <div className="account-user-texts">
               {profile.nick !== '' ? (
                 <div className="account-nick">{profile.nick}</div>
               ) : (
-                <button
-                  type="button"
-                  className="account-set-nick"
-                  onClick={(event) => {
-                    event.stopPropagation()
-                    editNick()
-                  }}
-                >
+                <button type="button" className="account-set-nick" onClick={() => editNick()}>
                   设置昵称
                 </button>
               )}
@@ -183,7 +185,7 @@ export function AccountIndexScreen() {
             </List.Item>
           </List>
         </FadeIn>
-      </main>
+      </div>
     </div>
   )
 }

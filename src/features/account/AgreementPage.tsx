@@ -1,5 +1,6 @@
 import { useState } from 'react'
-import { NavBar, SpinLoading } from 'antd-mobile'
+import { SpinLoading } from 'antd-mobile'
+import { NavBar } from '../../common/NavBar'
 import { useRoute } from '../../platform/navigation'
 import { settings } from '../../platform/settings'
 import { WebView } from '../../platform/webView'

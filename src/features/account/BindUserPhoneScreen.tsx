@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react'
-import { Button, NavBar, type InputRef } from 'antd-mobile'
+import { Button, type InputRef } from 'antd-mobile'
+import { NavBar } from '../../common/NavBar'
 import { UserService } from '../../api/services/UserService'
 import { CommonDialog } from '../../common/CommonDialog'
 import { NETWORK_MESSAGE } from '../../common/messages'
@@ -142,7 +143,7 @@ export function BindUserPhoneScreen() {
     <div className={`sign-in-page${isSmallScreen ? ' sign-in-small' : ''}`} data-testid="bind-phone-screen">
       <NavBar onBack={() => route.pop()}>绑定手机</NavBar>
       <FadeIn>
-        <main className="sign-in-body">
+        <div className="sign-in-body">
           <div className="sign-in-spacer" />
           <SmsFormHeader title="绑定手机号码" subtitle="请使用未注册的手机号码进行绑定" />
           <SmsFields
@@ -181,7 +182,7 @@ export function BindUserPhoneScreen() {
             </Button>
           )}
           <div className="sign-in-spacer" />
-        </main>
+        </div>
       </FadeIn>
     </div>
   )

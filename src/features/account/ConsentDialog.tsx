@@ -20,6 +20,7 @@ export function ConsentDialog(props: ConsentDialogProps) {
       getContainer={null}
       closeOnMaskClick={false}
       title="隐私政策"
+      aria-label="隐私政策"
       content={
         <div className="consent-content">
           <p>1.《隐私政策》中关于个人设备用户信息的手机和使用的说明</p>

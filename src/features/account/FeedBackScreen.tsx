@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react'
-import { Button, NavBar, TextArea, Input, type TextAreaRef } from 'antd-mobile'
+import { Button, TextArea, Input, type TextAreaRef } from 'antd-mobile'
+import { NavBar } from '../../common/NavBar'
 import { AccountService } from '../../api/services/AccountService'
 import { CommonDialog } from '../../common/CommonDialog'
 import { NETWORK_MESSAGE } from '../../common/messages'
@@ -59,7 +60,7 @@ export function FeedBackScreen() {
   return (
     <div className="account-page feedback-page">
       <NavBar onBack={() => route.pop()}>反馈&建议</NavBar>
-      <main className="feedback-body">
+      <div className="feedback-body">
         <p className="feedback-intro">感谢您使用知樱JLPT，感觉怎么样？</p>
         <p className="feedback-intro">我们非常愿意听到你对知樱JLPT的反馈和建议，可以帮助我们做的更好</p>
         <div className="feedback-field">
@@ -75,7 +76,7 @@ export function FeedBackScreen() {
         <div className="feedback-field">
           <Input value={wechat} onChange={setWechat} placeholder="请输入您的微信（可选）" aria-label="微信" />
         </div>
-      </main>
+      </div>
       <div className="feedback-submit">
         <Button color="primary" block onClick={() => void submit()}>
           提交

@@ -81,7 +81,7 @@ export function LoginScreen() {
           随便看看
         </button>
       </header>
-      <main className="sign-in-body">
+      <div className="sign-in-body">
         <div className="sign-in-spacer" />
         <img className="sign-in-logo" src={logo} alt="" />
         <h1 className="sign-in-title">欢迎登录</h1>
@@ -102,7 +102,7 @@ export function LoginScreen() {
             《用户协议》
           </button>
         </div>
-      </main>
+      </div>
       {dialogAsked && (
         <ConsentDialog
           visible={dialogOpen}

@@ -146,7 +146,7 @@ export function PhoneLoginScreen() {
   return (
     <div className={`sign-in-page${isSmallScreen ? ' sign-in-small' : ''}`} data-testid="phone-login-screen">
       <FadeIn>
-        <main className="sign-in-body" style={{ paddingTop: 'env(safe-area-inset-top)' }}>
+        <div className="sign-in-body" style={{ paddingTop: 'env(safe-area-inset-top)' }}>
           <div className="sign-in-spacer" />
           <SmsFormHeader title="手机号码登录" subtitle="未注册的手机登录成功后将自动注册" />
           <SmsFields
@@ -179,7 +179,7 @@ export function PhoneLoginScreen() {
             使用其他登录方式
           </button>
           <div className="sign-in-spacer" />
-        </main>
+        </div>
       </FadeIn>
     </div>
   )

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
-import { Button, List, NavBar } from 'antd-mobile'
+import { Button, List } from 'antd-mobile'
+import { NavBar } from '../../common/NavBar'
 import { UserService } from '../../api/services/UserService'
 import { DeviceService } from '../../api/services/DeviceService'
 import { HttpClient, HttpStatusError } from '../../api/HttpClient'
@@ -247,7 +248,7 @@ export function UserInfoScreen() {
   return (
     <div className="account-page user-info-page">
       <NavBar onBack={() => route.pop()}>用户信息</NavBar>
-      <main className="user-info-body">
+      <div className="user-info-body">
         <section className="user-info-avatar-section">
           <UserAvatar
             avatar={avatar}
@@ -308,7 +309,7 @@ export function UserInfoScreen() {
           <List.Item onClick={confirmDelete}>注销账号</List.Item>
           <List.Item extra={<span className="account-extra">{settings.filingNumber}</span>}>备案号</List.Item>
         </List>
-      </main>
+      </div>
       <footer className="user-info-bottom">
         <Button color="primary" block shape="rounded" onClick={confirmSignOut}>
           退出登录

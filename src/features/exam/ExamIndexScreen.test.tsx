@@ -11,7 +11,12 @@ beforeEach(() => {
   user = makeUser()
 })
 
-const yearHeadings = () => screen.getAllByRole('heading').map((h) => h.textContent)
+// The year headings; the page title is the level-1 heading.
+const yearHeadings = () =>
+  screen
+    .getAllByRole('heading')
+    .filter((h) => h.getAttribute('aria-level') !== '1')
+    .map((h) => h.textContent)
 
 describe('exam list', () => {
   it('shows the first level, its papers grouped by year with "其他" first, and another level on a tap', async () => {

@@ -1,4 +1,4 @@
-import { NavBar } from 'antd-mobile'
+import { NavBar } from '../../common/NavBar'
 import { FileOutline, RightOutline } from 'antd-mobile-icons'
 import { useState } from 'react'
 import { recordsOf } from '../../api/replyRecords'

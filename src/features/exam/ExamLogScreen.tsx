@@ -1,4 +1,5 @@
-import { Button, NavBar } from 'antd-mobile'
+import { Button } from 'antd-mobile'
+import { NavBar } from '../../common/NavBar'
 import { useState } from 'react'
 import { ExamService } from '../../api/services/ExamService'
 import type { AnswerSheetCategory, QuestionGroup } from '../../api/types'

@@ -109,6 +109,7 @@ function SubjectResult({ item }: { item: ExamResultItem }) {
         <div
           className="exam-subject-bar"
           role="progressbar"
+          aria-label={`${String(item.category_name ?? '')}正确题数`}
           aria-valuemin={0}
           aria-valuemax={100}
           aria-valuenow={Math.round(fraction * 100)}

@@ -1,4 +1,5 @@
-import { Button, InfiniteScroll, NavBar } from 'antd-mobile'
+import { Button, InfiniteScroll } from 'antd-mobile'
+import { NavBar } from '../../common/NavBar'
 import { ClockCircleOutline, HistogramOutline, RedoOutline, RightOutline } from 'antd-mobile-icons'
 import { useCallback, useEffect, useRef, useState } from 'react'
 import { recordsOf } from '../../api/replyRecords'
@@ -164,6 +165,7 @@ function ExamLogCard({ record, onRetake }: { record: ExamRecord; onRetake: () =>
       <div
         className="my-exam-log-bar"
         role="progressbar"
+        aria-label="正确率"
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={Math.round(accuracy.fraction * 100)}

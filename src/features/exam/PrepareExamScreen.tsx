@@ -1,5 +1,6 @@
-import { Button, NavBar, SpinLoading } from 'antd-mobile'
+import { Button, SpinLoading } from 'antd-mobile'
 import { useEffect } from 'react'
+import { NavBar } from '../../common/NavBar'
 import { CheckCircleOutline, ClockCircleOutline, FileOutline, RightOutline } from 'antd-mobile-icons'
 import { recordsOf } from '../../api/replyRecords'
 import { ExamService } from '../../api/services/ExamService'

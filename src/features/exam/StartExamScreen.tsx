@@ -1,4 +1,5 @@
-import { Button, NavBar } from 'antd-mobile'
+import { Button } from 'antd-mobile'
+import { NavBar } from '../../common/NavBar'
 import { CheckCircleOutline } from 'antd-mobile-icons'
 import { useEffect, useRef, useState } from 'react'
 import { ExamService } from '../../api/services/ExamService'

@@ -1,4 +1,5 @@
-import { Button, ProgressBar } from 'antd-mobile'
+import { Button } from 'antd-mobile'
+import { NamedProgressBar } from '../../common/NamedProgressBar'
 import { RightOutline } from 'antd-mobile-icons'
 import { homeEntries, type HomeEntry } from './homeEntries'
 import { learnProgress, type IndexCounters } from './indexData'
@@ -30,13 +31,7 @@ export function IndexTopSection({ counters, animalAvatar, onAvatarTap, onOpen }:
               <span className="index-learn-amount">{counters.learnAmount}</span>
               <span className="index-all-amount">/{counters.allAmount}</span>
             </span>
-            <ProgressBar
-              className="index-progress"
-              percent={percent}
-              rounded
-              aria-label="刷题进度"
-              aria-valuenow={Math.round(percent)}
-            />
+            <NamedProgressBar className="index-progress" label="刷题进度" percent={percent} rounded />
           </div>
         </div>
       </div>
@@ -59,12 +54,13 @@ export function IndexTopSection({ counters, animalAvatar, onAvatarTap, onOpen }:
 
 function TodayCount({ count, entry, onOpen }: { count: number; entry: HomeEntry; onOpen: (e: HomeEntry) => void }) {
   return (
-    <button type="button" className="index-today" aria-label={`${entry.title} ${count}`} onClick={() => onOpen(entry)}>
-      <span className="index-today-count">{count}</span>
+    // The name reads title then count ("今日练习 0"); the count is drawn above the title.
+    <button type="button" className="index-today" onClick={() => onOpen(entry)}>
       <span className="index-today-label">
         {entry.title}
-        <RightOutline className="index-today-arrow" />
-      </span>
+        <RightOutline className="index-today-arrow" aria-hidden="true" />
+      </span>{' '}
+      <span className="index-today-count">{count}</span>
     </button>
   )
 }

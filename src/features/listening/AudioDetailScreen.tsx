@@ -1,4 +1,4 @@
-import { NavBar } from 'antd-mobile'
+import { NavBar } from '../../common/NavBar'
 import { useCallback, useEffect, useRef, useState } from 'react'
 import { AudioService } from '../../api/services'
 import type { AudioSentence } from '../../api/types'

@@ -1,5 +1,6 @@
 import { Button, ProgressCircle, Slider, SpinLoading } from 'antd-mobile'
 import { ExclamationCircleOutline } from 'antd-mobile-icons'
+import type { KeyboardEvent } from 'react'
 import { secondsText } from '../../api/services/AudioService'
 import { PauseIcon, PlayIcon, RefreshIcon, SpeedIcon } from './icons'
 
@@ -7,6 +8,14 @@ import { PauseIcon, PlayIcon, RefreshIcon, SpeedIcon } from './icons'
 export function formatTime(ms: number): string {
   const pad = (n: number) => String(n).padStart(2, '0')
   return `${pad(Math.floor(ms / 60_000) % 60)}:${pad(Math.floor(ms / 1000) % 60)}`
+}
+
+const SEEK_STEP_MS = 5000
+
+/** Lets the slider's thumb take focus (the library gives it none). */
+function focusableThumb(column: HTMLDivElement | null): void {
+  const thumb = column?.querySelector<HTMLElement>('[role="slider"]')
+  if (thumb && !thumb.hasAttribute('tabindex')) thumb.tabIndex = 0
 }
 
 /** A speed as shown on the chip and in the sheet: 1.0x, 0.7x, 1.5x. */
@@ -97,6 +106,24 @@ function PlayerRow({
   const known = duration >= 1
   const max = known ? duration : 1
   const value = known ? Math.min(Math.max(position, 0), max) : 0
+  // The library's thumb is a slider to assistive tech but takes no focus and no keys: the arrows step 5 s,
+  // Home and End go to either end.
+  const onSliderKey = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (!known || (event.target as HTMLElement).getAttribute('role') !== 'slider') return
+    const steps: Record<string, number> = {
+      ArrowRight: value + SEEK_STEP_MS,
+      ArrowUp: value + SEEK_STEP_MS,
+      ArrowLeft: value - SEEK_STEP_MS,
+      ArrowDown: value - SEEK_STEP_MS,
+      Home: 0,
+      End: max,
+    }
+    if (!(event.key in steps)) return
+    event.preventDefault()
+    const target = Math.trunc(Math.min(Math.max(steps[event.key], 0), max))
+    onDrag(target)
+    onDragEnd(target)
+  }
   return (
     <div className="audio-player-row">
       <button
@@ -107,7 +134,7 @@ function PlayerRow({
       >
         {isPlaying ? <PauseIcon /> : <PlayIcon />}
       </button>
-      <div className="audio-slider-column">
+      <div className="audio-slider-column" ref={focusableThumb} onKeyDown={onSliderKey}>
         <Slider
           min={0}
           max={max}

@@ -17,7 +17,6 @@ export interface SentenceCardProps {
 }
 
 const text = (alpha: number) => `color-mix(in srgb, var(--adm-color-text) ${alpha}%, transparent)`
-const primary = (alpha: number) => `color-mix(in srgb, var(--adm-color-primary) ${alpha}%, transparent)`
 
 /** One sentence of the transcript; redrawn only when its own record, highlight or blur changes. */
 export const SentenceCard = memo(function SentenceCard({
@@ -42,17 +41,28 @@ export const SentenceCard = memo(function SentenceCard({
       className={`sentence-card${isCurrent ? ' sentence-card-current' : ''}`}
       data-testid={`sentence-${index}`}
       aria-current={isCurrent ? 'true' : undefined}
+      role="button"
+      tabIndex={0}
+      aria-keyshortcuts="Shift+Enter"
       {...gestures}
+      // Enter or Space plays from the sentence, as a tap does; Shift+Enter loops it, as a double tap does.
+      onKeyDown={(event) => {
+        if (event.key !== 'Enter' && event.key !== ' ') return
+        event.preventDefault()
+        if (event.key === 'Enter' && event.shiftKey) onLoop(index)
+        else onTap(index)
+      }}
     >
       <SentenceWords
         words={sentence.child_words}
         gap={1}
         blurred={hideJapanese}
         spokenThrough={isCurrent ? spokenWordIndex : -1}
-        wordColor={(i) => (spoken(i) ? 'var(--adm-color-primary)' : text(isCurrent ? 40 : 30))}
-        kanaColor={(i) => (spoken(i) ? primary(70) : text(isCurrent ? 50 : 40))}
+        // Other sentences stay quieter than the current one, but at no less than 65 % (4.5:1 on the page).
+        wordColor={(i) => (spoken(i) ? 'var(--adm-color-primary)' : text(isCurrent ? 80 : 65))}
+        kanaColor={(i) => (spoken(i) ? 'var(--adm-color-primary)' : text(65))}
       />
-      <div className="sentence-card-cn" style={{ color: text(isCurrent ? 80 : 60), fontWeight: isCurrent ? 500 : 400 }}>
+      <div className="sentence-card-cn" style={{ color: text(isCurrent ? 85 : 65), fontWeight: isCurrent ? 500 : 400 }}>
         {sentence.cn}
       </div>
     </div>

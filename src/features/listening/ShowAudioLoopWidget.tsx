@@ -140,8 +140,8 @@ function TopSection({ loop }: { loop: SentenceLoop }) {
         words={loop.childWords}
         gap={2}
         spokenThrough={loop.currentWordIndex}
-        wordColor={(i) => (spoken(i) ? 'var(--adm-color-primary)' : text(40))}
-        kanaColor={(i) => (spoken(i) ? 'color-mix(in srgb, var(--adm-color-primary) 70%, transparent)' : text(50))}
+        wordColor={(i) => (spoken(i) ? 'var(--adm-color-primary)' : text(65))}
+        kanaColor={(i) => (spoken(i) ? 'var(--adm-color-primary)' : text(65))}
       />
       <div className="loop-sentence-cn">{loop.cnSentence}</div>
     </div>

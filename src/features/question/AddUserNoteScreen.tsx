@@ -2,7 +2,8 @@
 // or another user's public note taken over as a quote. It closes with true after a save that the server
 // accepted; a refused or failed save keeps the editor and its text.
 import { useEffect, useRef, useState } from 'react'
-import { Button, NavBar, Radio, TextArea, type TextAreaRef } from 'antd-mobile'
+import { Button, Radio, TextArea, type TextAreaRef } from 'antd-mobile'
+import { NavBar } from '../../common/NavBar'
 import { CameraOutline, InformationCircleOutline, PictureOutline } from 'antd-mobile-icons'
 import { UserNoteService } from '../../api/services/UserNoteService'
 import type { UserNoteDetail } from '../../api/types'

@@ -2,7 +2,8 @@
 // group's default question id. "提交成功" shows only for a reply with "flag" 100, and a tap while a report is
 // on its way sends nothing more.
 import { useEffect, useRef, useState } from 'react'
-import { Button, NavBar, TextArea, type TextAreaRef } from 'antd-mobile'
+import { Button, TextArea, type TextAreaRef } from 'antd-mobile'
+import { NavBar } from '../../common/NavBar'
 import { QuestionService } from '../../api/services/QuestionService'
 import { CommonDialog } from '../../common/CommonDialog'
 import { NETWORK_MESSAGE } from '../../common/messages'
@@ -80,7 +81,7 @@ export function FeedbackQuestionScreen({ defaultQuestionId, questionType: initia
       <NavBar className="feedback-question-bar" onBack={() => route.pop()}>
         题目报错
       </NavBar>
-      <main className="feedback-question-body">
+      <div className="feedback-question-body">
         <div className="feedback-question-types" role="radiogroup" aria-label="问题类型">
           {QUESTION_TYPES.map(({ type, text }) => (
             <button
@@ -104,7 +105,7 @@ export function FeedbackQuestionScreen({ defaultQuestionId, questionType: initia
           onChange={setNote}
           placeholder="可详细描述下发现的问题，开发者能更好的纠正调整。"
         />
-      </main>
+      </div>
       <div className="feedback-question-submit">
         <Button color="primary" shape="rounded" block loading={isSubmitting} onClick={() => void submitFeedback()}>
           提交

@@ -1,7 +1,8 @@
 // The report form of a public note: one free-text reason. The thank-you dialog shows only once the server
 // has taken the report; a refusal or a failed request keeps the form and its text.
 import { useRef, useState } from 'react'
-import { Button, NavBar, TextArea } from 'antd-mobile'
+import { Button, TextArea } from 'antd-mobile'
+import { NavBar } from '../../common/NavBar'
 import { UserNoteService } from '../../api/services/UserNoteService'
 import { CommonDialog } from '../../common/CommonDialog'
 import { NETWORK_MESSAGE } from '../../common/messages'

@@ -45,7 +45,13 @@ export function PracticeBottomBar(props: PracticeBottomBarProps) {
       <button type="button" className="practice-bar-icon" aria-label="写笔记" onClick={props.onNote}>
         <NoteAddIcon filled={group.is_note === 1} />
       </button>
-      <button type="button" className="practice-bar-icon" aria-label="查看笔记" onClick={props.onNotes}>
+      <button
+        type="button"
+        className="practice-bar-icon"
+        // The badge's count is visible, so the name carries it too.
+        aria-label={noteAmount > 0 ? `查看笔记 ${countBadge(noteAmount)}` : '查看笔记'}
+        onClick={props.onNotes}
+      >
         {noteAmount > 0 ? (
           <Badge content={countBadge(noteAmount)}>
             <EventNoteIcon />

@@ -10,8 +10,8 @@ const LABELS = ['A', 'B', 'C', 'D', 'E', 'F', 'G', 'H']
 const TEXT_COLORS: Record<OptionShowColor, string> = {
   default: 'var(--adm-color-text)',
   select: 'var(--adm-color-primary)',
-  error: '#D32F2F',
-  correct: '#388E3C',
+  error: '#B71C1C',
+  correct: '#1B5E20',
 }
 
 export interface SelectAnswerProps {

@@ -274,7 +274,7 @@ function PracticeRunner({
           刷题历史
         </button>
       </ScreenTitleBar>
-      <main className="practice-runner-body">{body()}</main>
+      <div className="practice-runner-body">{body()}</div>
       {stage === 'ready' && group && (
         <PracticeBottomBar
           group={group}

@@ -2,7 +2,7 @@
 // note in a bar at the bottom (edit, delete), or a "+" while they have none. Every return from the editor
 // and every deletion loads the list again through the loading page.
 import { useEffect, useRef, useState } from 'react'
-import { NavBar } from 'antd-mobile'
+import { NavBar } from '../../common/NavBar'
 import { AddOutline } from 'antd-mobile-icons'
 import { UserNoteService } from '../../api/services/UserNoteService'
 import type { PublicNote, UserNote } from '../../api/types'

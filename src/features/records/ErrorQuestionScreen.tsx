@@ -1,5 +1,5 @@
 import { useState } from 'react'
-import { NavBar } from 'antd-mobile'
+import { NavBar } from '../../common/NavBar'
 import { ErrorService } from '../../api/services/ErrorService'
 import { CommonDialog } from '../../common/CommonDialog'
 import { NETWORK_MESSAGE } from '../../common/messages'

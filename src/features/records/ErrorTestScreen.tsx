@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
-import { Button, NavBar } from 'antd-mobile'
+import { Button } from 'antd-mobile'
+import { NavBar } from '../../common/NavBar'
 import { InformationCircleOutline, PlayOutline } from 'antd-mobile-icons'
 import { ErrorService } from '../../api/services/ErrorService'
 import { CommonDialog } from '../../common/CommonDialog'
@@ -113,7 +114,7 @@ export function ErrorTestScreen() {
       <NavBar onBack={() => route.pop()}>
         <span className="record-title">错题练习</span>
       </NavBar>
-      <main className="error-test-body">
+      <div className="error-test-body">
         <section className="error-test-card">
           <div className="error-test-heading">
             <img src={thunder} alt="" width={18} />
@@ -174,7 +175,7 @@ export function ErrorTestScreen() {
             <PlayOutline /> 开始练习
           </Button>
         </div>
-      </main>
+      </div>
     </div>
   )
 }

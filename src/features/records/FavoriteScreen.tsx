@@ -1,5 +1,6 @@
 import { useState } from 'react'
-import { Button, NavBar } from 'antd-mobile'
+import { Button } from 'antd-mobile'
+import { NavBar } from '../../common/NavBar'
 import { FavoriteService } from '../../api/services/FavoriteService'
 import { QuestionService } from '../../api/services/QuestionService'
 import type { QuestionRecordItem } from '../../api/types'

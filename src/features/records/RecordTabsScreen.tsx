@@ -1,7 +1,8 @@
 // The two-tab record screens (today's practice, practice history): all records and the wrong ones,
 // each tab a paged list of its own; the wrong tab loads when it is first selected.
 import { useCallback, useEffect, useRef, useState } from 'react'
-import { NavBar, Tabs } from 'antd-mobile'
+import { Tabs } from 'antd-mobile'
+import { NavBar } from '../../common/NavBar'
 import type { PracticeAmountReply, RecordPageReply, RecordType } from '../../api/services/PracticeService'
 import { NETWORK_MESSAGE } from '../../common/messages'
 import { failureMessage, unreadableReply } from '../../common/replyFailure'

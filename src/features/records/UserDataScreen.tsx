@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
-import { NavBar } from 'antd-mobile'
+import { NavBar } from '../../common/NavBar'
 import { ClockCircleOutline, HistogramOutline } from 'antd-mobile-icons'
 import { UserService } from '../../api/services/UserService'
 import type { UserStudyData } from '../../api/types'
@@ -107,7 +107,7 @@ export function UserDataScreen() {
   return (
     <div className="stats-page">
       {header}
-      <main className="stats-body">
+      <div className="stats-body">
         <FadeIn delay={300}>
           <h2 className="stats-heading">数据统计</h2>
         </FadeIn>
@@ -202,7 +202,7 @@ export function UserDataScreen() {
             )}
           </section>
         </FadeIn>
-      </main>
+      </div>
     </div>
   )
 }

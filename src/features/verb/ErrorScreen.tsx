@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
-import { Button, DotLoading, InfiniteScroll, NavBar } from 'antd-mobile'
+import { Button, DotLoading, InfiniteScroll } from 'antd-mobile'
+import { NavBar } from '../../common/NavBar'
 import { StarOutline } from 'antd-mobile-icons'
 import type { VerbErrorEntry } from '../../api/types/verb'
 import { recordsOf } from '../../api/replyRecords'

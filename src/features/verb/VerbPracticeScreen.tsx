@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
-import { Button, NavBar, ProgressBar } from 'antd-mobile'
+import { Button, ProgressBar } from 'antd-mobile'
+import { NavBar } from '../../common/NavBar'
 import { RedoOutline } from 'antd-mobile-icons'
 import type { VerbLevelProgress } from '../../api/types/verb'
 import { recordsOf } from '../../api/replyRecords'

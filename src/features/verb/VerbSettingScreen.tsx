@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
-import { Button, Checkbox, NavBar, Radio } from 'antd-mobile'
+import { Button, Checkbox, Radio } from 'antd-mobile'
+import { NavBar } from '../../common/NavBar'
 import { CheckCircleOutline, FileOutline, SetOutline, UnorderedListOutline } from 'antd-mobile-icons'
 import type { ReactNode } from 'react'
 import { VerbPracticeService } from '../../api/services/VerbPracticeService'
@@ -277,6 +278,7 @@ function ConjugationCell({ row, disabled, onChange }: ConjugationCellProps) {
   return (
     <div
       className={`verb-setting-cell${disabled ? ' verb-setting-cell-off' : ''}${checked ? ' verb-setting-cell-on' : ''}`}
+      aria-disabled={disabled || undefined}
       onClick={() => !disabled && onChange(!row.selected)}
     >
       <Checkbox

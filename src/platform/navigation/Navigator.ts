@@ -165,6 +165,12 @@ export class Navigator {
     }
   }
 
+  /** Escape: closes the topmost dialog or sheet as the back button would; a screen is left to its back button. */
+  closeTopLayer(): boolean {
+    const top = this.entries[this.entries.length - 1]
+    return top?.kind === 'layer' ? this.back() : false
+  }
+
   /** What the back button does: close the topmost layer or route. Returns false when nothing could close. */
   back(): boolean {
     const top = this.entries[this.entries.length - 1]

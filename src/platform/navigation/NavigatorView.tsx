@@ -1,5 +1,6 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react'
-import { navigator as appNavigator, type Navigator } from './Navigator'
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react'
+import { navigator as appNavigator, type Navigator, type RouteEntry } from './Navigator'
+import { useRouteFocus } from './useRouteFocus'
 import './navigator.css'
 
 export interface RouteHandle {
@@ -32,8 +33,18 @@ export function useRoute(): RouteHandle {
 
 export function NavigatorView({ navigator = appNavigator }: { navigator?: Navigator }) {
   const routes = useSyncExternalStore(navigator.subscribe, navigator.getRoutes, navigator.getRoutes)
+  const stack = useRef<HTMLDivElement>(null)
+  useRouteFocus(stack, routes as RouteEntry[])
+  useEffect(() => {
+    // Escape closes the topmost dialog or sheet, as the system back does.
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && !event.defaultPrevented && navigator.closeTopLayer()) event.preventDefault()
+    }
+    window.addEventListener('keydown', onKey)
+    return () => window.removeEventListener('keydown', onKey)
+  }, [navigator])
   return (
-    <div className="nav-stack">
+    <div className="nav-stack" ref={stack}>
       {routes.map((route, index) => {
         const isTop = index === routes.length - 1
         const handle: RouteHandle = {
@@ -44,15 +55,17 @@ export function NavigatorView({ navigator = appNavigator }: { navigator?: Naviga
           replace: (element, result) => navigator.replace(element, { route: route.id, result }),
         }
         return (
-          <div
+          // Each route is the page's one main landmark while it is on top (those below are hidden and inert).
+          <main
             key={route.id}
             className={`nav-route${isTop ? ' nav-route-top' : ' nav-route-below'}${index > 0 ? ' nav-route-pushed' : ''}`}
+            tabIndex={-1}
             aria-hidden={isTop ? undefined : true}
             inert={!isTop}
             data-route-id={route.id}
           >
             <RouteContext.Provider value={handle}>{route.element}</RouteContext.Provider>
-          </div>
+          </main>
         )
       })}
     </div>
