@@ -136,20 +136,22 @@ export function AccountIndexScreen() {
       <NavBar back={null}>用户中心</NavBar>
       <div className="account-tab-body">
         <FadeIn>
-          <section className="account-card account-user-card">
-            {/* The whole card opens the profile; the nickname button sits above it. */}
-            <button
-              type="button"
-              className="account-user-open"
-              aria-label="用户信息"
-              onClick={() => void openProfile()}
-            />
+          <section className="account-card account-user-card" onClick={() => void openProfile()}>
+            {/* The card's keyboard and screen-reader target; its click reaches the card's handler. */}
+            <button type="button" className="account-user-open" aria-label="用户信息" />
             <UserAvatar avatar={profile.avatar} nick={profile.nick} radius={28} letterRadius={24} />
             <div className="account-user-texts">
               {profile.nick !== '' ? (
                 <div className="account-nick">{profile.nick}</div>
               ) : (
-                <button type="button" className="account-set-nick" onClick={() => editNick()}>
+                <button
+                  type="button"
+                  className="account-set-nick"
+                  onClick={(event) => {
+                    event.stopPropagation()
+                    editNick()
+                  }}
+                >
                   设置昵称
                 </button>
               )}
