@@ -139,7 +139,8 @@ test('account: the tab, the profile, the nickname dialog, feedback, about and th
     await check(page, `account → ${entry}`)
     await back(page)
   }
-  await top(page).getByRole('button', { name: '用户信息' }).tap()
+  // The profile card, from the keyboard.
+  await top(page).getByRole('button', { name: '用户信息' }).press('Enter')
   await expect(top(page).getByRole('heading', { name: '用户信息' })).toBeVisible()
   await page.waitForTimeout(800)
   await check(page, 'profile')
