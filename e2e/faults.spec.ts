@@ -104,7 +104,7 @@ const homeRows: MatrixRow[] = [
       await expect(todayCount(page)).toBeVisible()
     },
     act: async ({ page, request }) => {
-      shownBefore = await todayCount(page).getAttribute('aria-label')
+      shownBefore = await todayCount(page).textContent()
       // A new answer, so a fresh load shows another count than the stored copy.
       await request.post('/MobilePractice/addPracticeRecord', {
         form: { question_id: SUB_IDS[answered++], is_correct: 'yes', select_answer_id: '', combile_is_correct: 'yes' },
@@ -115,14 +115,14 @@ const homeRows: MatrixRow[] = [
     },
     failed: async ({ page }) => {
       await page.waitForTimeout(500)
-      await expect(todayCount(page)).toHaveAttribute('aria-label', shownBefore ?? '')
+      await expect(todayCount(page)).toHaveText(shownBefore ?? '')
     },
     retry: async ({ page }) => {
       await page.getByLabel('我的').tap()
       await page.getByLabel('首页').tap()
     },
     succeeded: async ({ page }) => {
-      await expect(todayCount(page)).not.toHaveAttribute('aria-label', shownBefore ?? '')
+      await expect(todayCount(page)).not.toHaveText(shownBefore ?? '')
     },
   },
 ]
