@@ -2,6 +2,7 @@ import { useEffect, useRef, type RefObject } from 'react'
 import type { RouteEntry } from './Navigator'
 
 const HEADING = '[data-route-heading], h1, [role="heading"]'
+const HEADING_WAIT_MS = 1000
 
 /**
  * Focus follows the stack: a pushed (or replacing) route takes focus on its heading, or on itself while it has
@@ -37,21 +38,26 @@ export function useRouteFocus(stack: RefObject<HTMLElement | null>, routes: Rout
       opener.focus({ preventScroll: true })
       return
     }
-    // A lazily loaded screen may draw its heading a moment later: wait a few frames for it.
-    let frames = 0
-    let handle = 0
-    const focusHeading = () => {
-      if (container.contains(document.activeElement) && document.activeElement !== container) return
+    // A lazily loaded screen may draw its heading a moment later: until then the route itself holds focus,
+    // and the heading takes it when it comes (within a second).
+    const focusHeading = (): boolean => {
+      if (container.contains(document.activeElement) && document.activeElement !== container) return true
       const heading = container.querySelector<HTMLElement>(HEADING)
-      if (heading) {
-        if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1
-        heading.focus({ preventScroll: true })
-      } else if (frames++ < 30) {
-        if (document.activeElement !== container) container.focus({ preventScroll: true })
-        handle = requestAnimationFrame(focusHeading)
-      }
+      if (!heading) return false
+      if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1
+      heading.focus({ preventScroll: true })
+      return true
     }
-    focusHeading()
-    return () => cancelAnimationFrame(handle)
+    if (focusHeading()) return
+    container.focus({ preventScroll: true })
+    const observer = new MutationObserver(() => {
+      if (focusHeading()) observer.disconnect()
+    })
+    observer.observe(container, { childList: true, subtree: true })
+    const stop = setTimeout(() => observer.disconnect(), HEADING_WAIT_MS)
+    return () => {
+      observer.disconnect()
+      clearTimeout(stop)
+    }
   }, [stack, topId, routes])
 }
