@@ -101,6 +101,21 @@ describe('home data', () => {
     expect(levelDialog()).toBeNull()
   })
 
+  it.each([
+    ['another user signs in on the device', false, '13900000777'],
+    ['the same user signs in again', true, undefined],
+  ])("%s: the first user's stored copy shows: %s", async (_, shown, phone) => {
+    await new UserCache().saveIndexData(STORED)
+    // Signed out, then in with a new token, of another user or of the same one.
+    await new UserCache().signOut()
+    await new UserCache().signIn(await signInOnStandIn(standIn, phone))
+    fault({ delayMs: 400, times: 1 })
+    openHome()
+    await settle(50)
+    expect(screen.queryByText('/99') !== null).toBe(shown)
+    expect(levelLine()).toBe(shown ? '刷题类型:上次的等级' : '刷题类型:')
+  })
+
   it.each<[string, () => void]>([
     ['a failing status', () => fault({ status: 500 })],
     ['a body that is not JSON', () => fault({ nonJsonBody: 'oops' })],
