@@ -729,6 +729,15 @@ describe('two tabs of one user', () => {
     expect(JSON.parse(storage.value)).toEqual([])
   })
 
+  it('a record whose copy could not be stored (a full quota) is still sent, once', async () => {
+    const full = { ...memoryOutboxStorage(), write: () => undefined }
+    const { sender, sent } = scriptedSender()
+    const box = createOutbox({ sender, storage: full, locks: tabLocks().locks, tab: 'A' })
+    await box.send(rec('1'))
+    expect(sent).toEqual(['1'])
+    expect(box.pending()).toEqual([])
+  })
+
   it('records of a tab closed during an outage go from the tab left open, once; one in flight as it closed, not at all', async () => {
     const storage = memoryOutboxStorage()
     const { locks, close } = tabLocks()

@@ -531,7 +531,9 @@ export function createOutbox(options: OutboxOptions = {}): Outbox {
    */
   function start(entries: Entry[], keepalive: boolean): Promise<Outcome>[] {
     const ours = entries.filter((entry) => {
-      if (locks === null || storage.read(entry.id)?.tab === tab) return true
+      // A copy that could not be stored (a full quota) is still this tab's to send.
+      const stored = locks === null ? null : storage.read(entry.id)
+      if (stored === null || stored.tab === tab) return true
       const index = queue.indexOf(entry)
       if (index >= 0) queue.splice(index, 1)
       return false
