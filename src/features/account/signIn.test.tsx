@@ -92,6 +92,9 @@ describe('login screen', () => {
     const user = setup()
     await settle(50)
     await screen.findByRole('button', { name: '同意并继续' })
+    // The dialog registers with the navigator in an effect, which may run after it is drawn when its code has only
+    // just loaded (this file's first test): let it run before the back button is pressed.
+    await settle()
     act(() => void navigator.back())
     await settle(50)
     expect(screen.queryByRole('button', { name: '同意并继续' })).toBeNull()
