@@ -22,7 +22,7 @@ import {
   TOKEN_REFUSED,
   type TabLocks,
 } from './outbox'
-import { resetCurrentUser } from '../store/currentUser'
+import { currentUser, resetCurrentUser } from '../store/currentUser'
 
 type Answer = number | Error
 
@@ -437,6 +437,8 @@ describe('whose record it is, and the token it goes out with', () => {
   const USERS: Record<string, number> = { 'tok-A': 1, 'tok-A2': 1, 'tok-B': 2, 'tok-B2': 2 }
   const asked: string[] = []
   beforeEach(() => {
+    // Whoever an earlier test left known or stored for a token is forgotten, so each token's user is asked for here.
+    currentUser.forget()
     asked.length = 0
     HttpClient.baseUrl = 'http://api.test'
     setHttpTransport({

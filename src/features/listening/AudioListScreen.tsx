@@ -197,7 +197,7 @@ function AudioQuestionRow({
       <div className="audio-question-text">
         <div
           className="audio-question-title"
-          lang={langOf(typeof question.title === 'string' ? question.title : '')}
+          lang={langOf(question.title ?? '')}
           style={{ color: practised ? CommonStyle.fontSecondColor() : undefined }}
         >
           {question.title ?? '未知题目'}
