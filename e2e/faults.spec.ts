@@ -100,8 +100,12 @@ const homeRows: MatrixRow[] = [
     name: '首页 tab: first load',
     paths: ['/MobileIndex/getIndexData'],
     open: async ({ page }) => {
+      // The start's own load lands first, so the count read below is the server's, not the stored copy's.
+      const loaded = page.waitForResponse((r) => r.url().includes('/MobileIndex/getIndexData'))
       await home(page)
+      await loaded
       await expect(todayCount(page)).toBeVisible()
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
     },
     act: async ({ page, request }) => {
       shownBefore = await todayCount(page).textContent()

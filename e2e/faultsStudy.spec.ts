@@ -127,7 +127,8 @@ const noteListRows: MatrixRow[] = [
       await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
     },
     failed: async (cell) => {
-      await expect(toastFailed(cell)).toBeVisible()
+      // Offline, the reload's failure page may say the same words as the toast beside it.
+      await expect(toastFailed(cell).first()).toBeVisible()
       // The list is loaded again after every outcome: a deletion the stand-in carried out before answering
       // with a failing "flag" leaves no bar, and offline the reload fails as well and offers "重试".
       if (cell.fault === 'flag') await expect(ownBar(cell.page)).toBeHidden()
