@@ -4,6 +4,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { act, render, screen } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { List } from 'antd-mobile'
+import { useRef, useState } from 'react'
+import { useDialogFocus } from '../common/useDialogFocus'
 import { NavBar } from '../common/NavBar'
 import { installKeyboardActivation } from '../common/keyboardActivation'
 import { Navigator, type HistoryPort } from '../platform/navigation/Navigator'
@@ -14,6 +16,29 @@ const history: HistoryPort = { push: () => undefined, back: () => undefined, onB
 function Pushed({ title }: { title: string }) {
   const route = useRoute()
   return <NavBar onBack={() => route.pop()}>{title}</NavBar>
+}
+
+function Dialog() {
+  const ref = useRef<HTMLDivElement>(null)
+  useDialogFocus(ref)
+  return (
+    <div ref={ref} role="dialog" aria-label="提示" tabIndex={-1}>
+      <button type="button">取消</button>
+      <button type="button">确定</button>
+    </div>
+  )
+}
+
+function Opener() {
+  const [open, setOpen] = useState(false)
+  return (
+    <>
+      <button type="button" onClick={() => setOpen(!open)}>
+        打开
+      </button>
+      {open && <Dialog />}
+    </>
+  )
 }
 
 afterEach(() => vi.restoreAllMocks())
@@ -51,6 +76,25 @@ describe('keyboard and focus', () => {
     expect(closed).toHaveBeenCalledTimes(1)
     expect(layer.isOpen).toBe(false)
     expect(nav.getRoutes()).toHaveLength(2)
+  })
+
+  it('a dialog takes focus, keeps Tab inside and gives focus back when it closes', async () => {
+    const user = userEvent.setup()
+    render(<Opener />)
+    const opener = screen.getByRole('button', { name: '打开' })
+    await user.click(opener)
+    expect(screen.getByRole('dialog', { name: '提示' })).toHaveFocus()
+    await user.tab()
+    await user.tab()
+    expect(screen.getByRole('button', { name: '确定' })).toHaveFocus()
+    await user.tab()
+    expect(screen.getByRole('button', { name: '取消' })).toHaveFocus()
+    await user.tab({ shift: true })
+    expect(screen.getByRole('button', { name: '确定' })).toHaveFocus()
+    // Closed from outside (as the back button would): focus returns to the opener.
+    act(() => opener.click())
+    expect(screen.queryByRole('dialog')).toBeNull()
+    expect(opener).toHaveFocus()
   })
 
   it('a tappable list item takes focus and acts on Enter and Space', async () => {

@@ -3,6 +3,8 @@ import { useEffect, useState, type RefObject } from 'react'
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])'
 
+const isShown = (e: HTMLElement) => e.offsetParent !== null || e.getClientRects().length > 0
+
 /**
  * Focus for a modal dialog or sheet: it moves in when the dialog opens (unless the content already focused a
  * field of its own), Tab and Shift+Tab cycle inside it, and it goes back to what had it when the dialog closes.
@@ -16,7 +18,7 @@ export function useDialogFocus(ref: RefObject<HTMLElement | null>): void {
     if (!dialog.contains(document.activeElement)) dialog.focus({ preventScroll: true })
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== 'Tab') return
-      const items = [...dialog.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((e) => e.getClientRects().length > 0)
+      const items = [...dialog.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(isShown)
       if (items.length === 0) {
         event.preventDefault()
         return

@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState } from 'react'
+import { useRef, useState } from 'react'
 import { Button, Checkbox } from 'antd-mobile'
 import { CheckOutline } from 'antd-mobile-icons'
 import { UserService } from '../api/services/UserService'
 import { CommonDialog } from '../common/CommonDialog'
 import { DialogMask } from '../common/dialog/DialogMask'
 import { NETWORK_MESSAGE } from '../common/messages'
+import { useDialogFocus } from '../common/useDialogFocus'
 import {
   AT_LEAST_ONE_LEVEL_MESSAGE,
   STUDY_LEVEL_ITEMS,
@@ -30,8 +31,8 @@ export function SetLevelDialogContent({ levels, closing, isOpen, close, onSaved 
   const [saving, setSaving] = useState(false)
   const cardRef = useRef<HTMLDivElement>(null)
 
-  // The card takes the focus, so the keyboard and screen readers start inside the dialog.
-  useEffect(() => cardRef.current?.focus(), [])
+  // The card takes the focus, keeps it while open and gives it back when it closes.
+  useDialogFocus(cardRef)
 
   const onChange = (item: StudyLevelItem, on: boolean) => {
     const next = setLevelChosen(chosen, item.value, on)
