@@ -112,6 +112,39 @@ test.describe('at 320 px', () => {
     expect(faults).toEqual({})
   })
 
+  test('the exam screens hold', async ({ page, request }) => {
+    test.setTimeout(90_000)
+    await resetStandIn(request)
+    const token = await tokenFor(request, '13800009999')
+    await request.post('/mobileDevice/setStudyLevel', { form: { study_level: '5' }, headers: { token } })
+    const faults: Record<string, string[]> = {}
+    const look = async (screen: string) => {
+      await settled(page)
+      await page.screenshot({ path: `${SHOTS}/layout-320-${screen}.png` })
+      const found = [...(await layoutFaults(page)), ...(await languageFaults(page))]
+      if (found.length) faults[screen] = found
+    }
+    await openSignedIn(page, token)
+    await page.getByRole('tab', { name: '试卷列表' }).tap()
+    await page.getByRole('button', { name: 'N5', exact: true }).tap()
+    await expect(page.getByText('N5 模拟试卷 第一回')).toBeVisible()
+    await look('exam-list')
+    await page.getByText('N5 模拟试卷 第一回').tap()
+    await expect(top(page).getByRole('button', { name: '开始考试' })).toBeVisible()
+    await look('exam-prepare')
+    await top(page).getByRole('button', { name: '开始考试' }).tap()
+    await expect(top(page).locator('.exam-runner-counter')).toHaveText('1 / 3')
+    await look('exam-runner')
+    await top(page).locator('.adm-nav-bar').getByRole('button', { name: /交卷/ }).tap()
+    await page.getByRole('button', { name: '确定' }).tap()
+    await expect(top(page).getByText('已完成本次考试')).toBeVisible()
+    await look('exam-result')
+    await top(page).getByRole('button', { name: '答案解析' }).tap()
+    await expect(top(page).getByText('正确答案').first()).toBeVisible()
+    await look('exam-review')
+    expect(faults).toEqual({})
+  })
+
   test('the verb screens hold', async ({ page, request }) => {
     test.setTimeout(90_000)
     await resetStandIn(request)

@@ -35,6 +35,8 @@ const destinations: Destination[] = [
 ]
 
 const PANEL_ID = 'main-screen-panel'
+/** How long after the main screen first shows the Japanese font's style sheet is fetched. */
+const FONT_DELAY_MS = 1000
 const tabId = (index: number) => `main-screen-tab-${index}`
 
 /** Starts analytics; a service that does not start, or fails, is ignored. */
@@ -65,9 +67,14 @@ export function MainScreen() {
     if (started.current) return
     started.current = true
     void initUmeng()
-    // Japanese text is set in Noto Sans JP, loaded once for the whole app once the first screen is up: its
-    // style sheet names the font's pieces by Unicode range, so each page fetches only the pieces it shows.
-    void import('../widgets/japaneseFont').catch(() => undefined)
+  }, [])
+
+  // Japanese text is set in Noto Sans JP, loaded once for the whole app a moment after the first screen is up
+  // (its long style sheet stays out of the first frames): it names the font's pieces by Unicode range, so each
+  // page fetches only the pieces it shows. The screens that show Japanese also ask for it themselves.
+  useEffect(() => {
+    const timer = setTimeout(() => void import('../widgets/japaneseFont').catch(() => undefined), FONT_DELAY_MS)
+    return () => clearTimeout(timer)
   }, [])
 
   const onTabTapped = (index: number) => {

@@ -10,6 +10,7 @@ import { CatLoading } from '../../widgets/CatLoading'
 import { useFirstLoad } from '../../widgets/useFirstLoad'
 import { ExamLogScreen } from './ExamLogScreen'
 import './ExamResultScreen.css'
+import { langOf } from '../../common/textLanguage'
 
 export interface ExamResultScreenProps {
   examLogId: string
@@ -101,7 +102,9 @@ function SubjectResult({ item }: { item: ExamResultItem }) {
   return (
     <div className="exam-subject-result" data-testid="exam-subject-result">
       <div className="exam-subject-row">
-        <span className="exam-subject-name">{item.category_name}</span>
+        <span className="exam-subject-name" lang={langOf(item.category_name)}>
+          {item.category_name}
+        </span>
         <span className="exam-subject-score">{String(item.score)}</span>
         <span className="exam-subject-unit">分</span>
       </div>

@@ -20,6 +20,7 @@ import { StartExamScreen } from './StartExamScreen'
 import { studyTypeOfSubject } from './studyTypeOfSubject'
 import { textOf as text } from './textOf'
 import './PrepareExamScreen.css'
+import { langOf } from '../../common/textLanguage'
 
 export interface PrepareExamScreenProps {
   examId: string
@@ -151,7 +152,9 @@ function Subjects({ subjects, onPractise }: { subjects: ExamSubject[]; onPractis
             <span className="prepare-subject-badge" style={{ background: `${tint}22`, color: tint }}>
               {i + 1}
             </span>
-            <span className="prepare-subject-name">{text(subject.category_name)}</span>
+            <span className="prepare-subject-name" lang={langOf(text(subject.category_name))}>
+              {text(subject.category_name)}
+            </span>
             <RightOutline className="prepare-chevron" />
           </button>
         )
