@@ -145,6 +145,52 @@ test.describe('at 320 px', () => {
     expect(faults).toEqual({})
   })
 
+  test('the sign-in, record, statistics and account screens hold', async ({ page, request }) => {
+    test.setTimeout(90_000)
+    await resetStandIn(request)
+    const faults: Record<string, string[]> = {}
+    const look = async (screen: string) => {
+      await settled(page)
+      await page.screenshot({ path: `${SHOTS}/layout-320-${screen}.png` })
+      const found = [...(await layoutFaults(page)), ...(await languageFaults(page))]
+      if (found.length) faults[screen] = found
+    }
+    await page.goto('/')
+    await page.getByRole('dialog').getByRole('button', { name: '同意并继续' }).tap()
+    await expect(page.getByRole('button', { name: '手机登录' })).toBeVisible()
+    await look('sign-in')
+    await page.getByRole('button', { name: '手机登录' }).tap()
+    await expect(page.getByRole('button', { name: '发送验证码' })).toBeVisible()
+    await look('phone-sign-in')
+
+    const token = await tokenFor(request, '13800001111')
+    const post = (path: string, form: Record<string, string>) => request.post(path, { form, headers: { token } })
+    await post('/mobileDevice/setStudyLevel', { study_level: '5' })
+    for (const group of GROUPS.filter((g) => g.level === '5'))
+      await post('/MobilePractice/addPracticeRecord', {
+        question_id: subId(group.id, 0),
+        is_correct: 'no',
+        select_answer_id: '0',
+        combile_is_correct: 'no',
+      })
+    await openSignedIn(page, token)
+    await page.getByRole('button', { name: /^今日刷题/ }).tap()
+    await expect(top(page).getByRole('article').first()).toBeVisible()
+    await look('records-today')
+    await back(page)
+    await page.getByRole('button', { name: /^数据统计/ }).tap()
+    await expect(top(page).getByText('数据统计').first()).toBeVisible()
+    await look('statistics')
+    await back(page)
+    await page.getByLabel('我的').tap()
+    await page.getByText('关于我们').tap()
+    await look('about')
+    await back(page)
+    await page.getByText('反馈&建议').tap()
+    await look('feedback')
+    expect(faults).toEqual({})
+  })
+
   test('the verb screens hold', async ({ page, request }) => {
     test.setTimeout(90_000)
     await resetStandIn(request)
