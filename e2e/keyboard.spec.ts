@@ -90,3 +90,38 @@ test('the listening detail: a sentence card plays on Enter, the slider seeks wit
   await page.keyboard.press('Enter')
   await expect(second).toHaveAttribute('aria-current', 'true')
 })
+
+test('the verb drill: a level starts, an answer is typed and checked, the next word and the way back by keyboard', async ({
+  page,
+}) => {
+  await signedIn(page, '13500008004')
+  await tabTo(page, page.locator('.index-screen').getByRole('button', { name: /^动词练习/ }), 60)
+  await page.keyboard.press('Enter')
+  const n5 = top(page).getByRole('region', { name: 'N5 动词' })
+  const start = n5.getByRole('button', { name: '开始练习' })
+  await expect(start).toBeVisible()
+  const drill = page.waitForResponse((r) => r.url().endsWith('/MobileVerb/getVerbPractice'))
+  await tabTo(page, start, 60)
+  await page.keyboard.press('Enter')
+  const words = ((await (await drill).json()) as { data: { test_verb: string; test_verb_hiragana: string }[] }).data
+  // The field takes focus with the word: a wrong answer and Enter, then the right one, typed.
+  const field = top(page).getByPlaceholder('请输入答案')
+  await expect(field).toBeFocused()
+  await page.keyboard.type('あ')
+  await page.keyboard.press('Enter')
+  await expect(top(page).getByTestId('spell-answer')).toBeVisible()
+  await page.keyboard.press('Control+A')
+  await page.keyboard.press('Backspace')
+  await page.keyboard.type(words[0].test_verb_hiragana, { delay: 20 })
+  await expect(field).toHaveValue(words[0].test_verb)
+  await tabTo(page, top(page).getByRole('button', { name: '下一个' }))
+  await page.keyboard.press('Enter')
+  await expect(field).toHaveValue('')
+  await expect(field).toBeFocused()
+  // 跳过 by Space, then 返回 leaves the drill with focus back on the level's 开始练习.
+  await tabTo(page, top(page).getByRole('button', { name: '跳过' }))
+  await page.keyboard.press(' ')
+  await tabTo(page, top(page).getByRole('button', { name: '返回', exact: true }).first(), 60)
+  await page.keyboard.press('Enter')
+  await expect(start).toBeFocused()
+})
