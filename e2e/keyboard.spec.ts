@@ -125,3 +125,17 @@ test('the verb drill: a level starts, an answer is typed and checked, the next w
   await page.keyboard.press('Enter')
   await expect(start).toBeFocused()
 })
+
+test('the consent dialog keeps Tab inside it while it shows', async ({ page }) => {
+  await resetStandIn(page.request)
+  await page.goto('/')
+  const dialog = page.getByRole('dialog', { name: '隐私政策' })
+  await expect(dialog.getByRole('button', { name: '同意并继续' })).toBeVisible()
+  const inside = () => dialog.evaluate((el) => el.contains(document.activeElement))
+  for (let i = 0; i < 8; i++) {
+    await page.keyboard.press('Tab')
+    expect(await inside(), `after ${i + 1} presses of Tab`).toBe(true)
+  }
+  await page.keyboard.press('Shift+Tab')
+  expect(await inside()).toBe(true)
+})
