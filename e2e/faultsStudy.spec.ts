@@ -468,7 +468,15 @@ const retestRows: MatrixRow[] = [
   {
     name: '错题练习: first load',
     paths: ['/MobileError/getErrorQuestionId'],
-    open: async ({ page }) => homeWith(page, /^错题练习/),
+    open: async ({ page }) => {
+      await homeWith(page, /^错题练习/)
+      // Opened once online, so the screen's code is there and the offline cell meets the screen's own request
+      // rather than its code's download (which says so with 重试 of its own).
+      await page.getByRole('button', { name: /^错题练习/ }).tap()
+      await expect(errorAmount(page)).toBeVisible()
+      await top(page).locator('.adm-nav-bar-back').tap()
+      await expect(page.locator('.nav-route')).toHaveCount(1)
+    },
     act: async ({ page }) => page.getByRole('button', { name: /^错题练习/ }).tap(),
     failed: async (cell) => {
       await expect(toastFailed(cell)).toBeVisible()
