@@ -3,14 +3,14 @@ import type { Page } from '@playwright/test'
 /**
  * What a learner would see as broken on the current page: a button or short label whose text breaks onto a
  * second line, and a box that reaches past the edge of the screen or of the box that clips it.
- * Each fault is one line naming the element by its text.
+ * Each fault is one line naming the element by its text. `wraps: false` leaves the first rule out.
  */
-export async function layoutFaults(page: Page): Promise<string[]> {
+export async function layoutFaults(page: Page, { wraps = true }: { wraps?: boolean } = {}): Promise<string[]> {
   // Boxes still sliding or fading in are judged where they come to rest.
   await page.waitForFunction(() =>
     document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   )
-  return page.evaluate(() => {
+  return page.evaluate((wraps) => {
     const faults: string[] = []
     const name = (el: Element) =>
       `<${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? ` .${el.className.trim().split(/\s+/).join('.')}` : ''}> "${(el.textContent ?? '').trim().slice(0, 30)}"`
@@ -35,8 +35,9 @@ export async function layoutFaults(page: Page): Promise<string[]> {
       }
       return lines
     }
+    // At 200 % zoom a short label may break onto a second line; only what is cut off counts then.
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
-    for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+    for (let node = walker.nextNode() as Text | null; wraps && node; node = walker.nextNode() as Text | null) {
       const text = node.data.trim()
       const parent = node.parentElement
       if (!text || !parent || !shown(parent)) continue
@@ -68,7 +69,9 @@ export async function layoutFaults(page: Page): Promise<string[]> {
           (style.display.includes('flex') && style.flexDirection.startsWith('row') && style.flexWrap === 'nowrap') ||
           style.whiteSpace === 'nowrap'
         const upAndDown = style.overflowY === 'auto' || style.overflowY === 'scroll'
-        if ((overflow === 'auto' || overflow === 'scroll') && (row || !upAndDown)) {
+        // A line cut off with an ellipsis shows that it is: a title that does not fit.
+        const ellipsis = style.textOverflow === 'ellipsis'
+        if (((overflow === 'auto' || overflow === 'scroll') && (row || !upAndDown)) || ellipsis) {
           left = -Infinity
           right = Infinity
         } else {
@@ -86,5 +89,5 @@ export async function layoutFaults(page: Page): Promise<string[]> {
       }
     }
     return faults
-  })
+  }, wraps)
 }
