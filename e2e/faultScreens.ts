@@ -69,9 +69,18 @@ export const loadFailed = ({ page, fault }: CellContext) => {
     .locator(failure)
 }
 
-/** An action's failure toast: the reply's "msg" for a failing "flag", else the network message. */
+/**
+ * An action's failure toast: the reply's "msg" for a failing "flag", else the network message (or, for a body that
+ * is not JSON, the message that the reply could not be read).
+ */
 export const toastFailed = ({ page, fault }: CellContext) =>
-  page.getByText(fault === 'flag' ? FAULT_MSG : NETWORK_MESSAGE)
+  page.getByText(
+    fault === 'flag'
+      ? FAULT_MSG
+      : fault === 'not JSON'
+        ? new RegExp(`^(${NETWORK_MESSAGE}|${UNREADABLE_MESSAGE})$`)
+        : NETWORK_MESSAGE,
+  )
 
 export function checkMatrix(all: CellResult[]): void {
   const failed = all.filter((r) => !r.held)

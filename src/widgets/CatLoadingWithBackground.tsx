@@ -7,10 +7,16 @@ interface CatLoadingWithBackgroundProps extends CatLoadingFailureProps {
 }
 
 /** The loading page on a background of the caller's choosing; it has no "返回" button. */
-export function CatLoadingWithBackground({ title, backgroundColor, failed, onRetry }: CatLoadingWithBackgroundProps) {
+export function CatLoadingWithBackground({
+  title,
+  backgroundColor,
+  failed,
+  onRetry,
+  failureMessage,
+}: CatLoadingWithBackgroundProps) {
   return (
     <div className="cat-loading-page" style={{ background: backgroundColor }}>
-      <CatLoadingContent title={title} failed={failed} onRetry={onRetry} />
+      <CatLoadingContent title={title} failed={failed} onRetry={onRetry} failureMessage={failureMessage} />
     </div>
   )
 }

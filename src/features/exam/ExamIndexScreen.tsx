@@ -9,6 +9,7 @@ import { SaveStudyTime } from '../../common/SaveStudyTime'
 import { navigator, useRoute } from '../../platform/navigation'
 import { CatLoading } from '../../widgets/CatLoading'
 import { FadeIn } from '../../widgets/FadeIn'
+import { unreadableReply } from '../../common/replyFailure'
 import { useFirstLoad } from '../../widgets/useFirstLoad'
 import { levelColorByName, withAlpha } from './examColors'
 import { groupByYear } from './examYearGroups'
@@ -28,7 +29,7 @@ interface ExamList {
 /** A reply without a list of levels is a failed load; a level without papers has none. */
 async function loadExamList(): Promise<ExamList> {
   const reply = await new ExamService().getExamList()
-  if (!Array.isArray(reply.data)) throw new Error('exam list without levels')
+  if (!Array.isArray(reply.data)) throw unreadableReply('exam list without levels')
   const levels = reply.data
     .filter((l) => typeof l === 'object' && l !== null)
     .map((l) => ({ ...l, exams: recordsOf<ExamPaper>(l.exams) }))
@@ -38,11 +39,12 @@ async function loadExamList(): Promise<ExamList> {
 /** The past-paper mock exams, one level at a time, grouped by year. */
 export function ExamIndexScreen({ source }: ExamIndexScreenProps) {
   const route = useRoute()
-  const { data, failed, reload } = useFirstLoad(loadExamList)
+  const { data, failed, failure, reload } = useFirstLoad(loadExamList)
   // null: nothing chosen yet, so the first level of the reply is shown.
   const [chosenLevelId, setChosenLevelId] = useState<string | null>(null)
 
-  if (!data) return <CatLoading title="加载中..." failed={failed} onRetry={() => void reload()} />
+  if (!data)
+    return <CatLoading title="加载中..." failed={failed} failureMessage={failure} onRetry={() => void reload()} />
 
   const selectedLevelId = chosenLevelId ?? data.levels[0]?.id ?? ''
   // When several levels carry the id, the last of them wins.

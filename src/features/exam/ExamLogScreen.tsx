@@ -7,6 +7,7 @@ import { useRoute } from '../../platform/navigation'
 import { BottomSheet } from '../../widgets/BottomSheet'
 import { CatLoading } from '../../widgets/CatLoading'
 import { NoData } from '../../widgets/NoData'
+import { unreadableReply } from '../../common/replyFailure'
 import { useFirstLoad } from '../../widgets/useFirstLoad'
 import { ExamDirectory, QuestionDetailNew } from '../question'
 import { groupIndexOf, sheetKeyOf } from './examSheet'
@@ -24,7 +25,7 @@ interface ExamAnswers {
 
 async function loadAnswers(examLogId: string): Promise<ExamAnswers> {
   const reply = await new ExamService().getExamAnswerV2(examLogId)
-  if (!Array.isArray(reply.questions) || !Array.isArray(reply.category)) throw new Error('answers without lists')
+  if (!Array.isArray(reply.questions) || !Array.isArray(reply.category)) throw unreadableReply('answers without lists')
   return { questions: reply.questions, categorys: reply.category }
 }
 
@@ -33,7 +34,7 @@ const ignoreAnswer = () => undefined
 /** The answers of one submitted attempt, group by group, with the right answers and the analysis. */
 export function ExamLogScreen({ examLogId }: ExamLogScreenProps) {
   const route = useRoute()
-  const { data, failed, reload } = useFirstLoad(() => loadAnswers(examLogId))
+  const { data, failed, failure, reload } = useFirstLoad(() => loadAnswers(examLogId))
   const [currentIndex, setCurrentIndex] = useState(0)
   const count = data?.questions.length ?? 0
   const group = data?.questions[currentIndex]
@@ -62,7 +63,8 @@ export function ExamLogScreen({ examLogId }: ExamLogScreenProps) {
   }
 
   const body = () => {
-    if (!data) return <CatLoading title="加载中..." failed={failed} onRetry={() => void reload()} />
+    if (!data)
+      return <CatLoading title="加载中..." failed={failed} failureMessage={failure} onRetry={() => void reload()} />
     if (!group) return <NoData title="本试卷暂无题目" />
     return (
       <div className="exam-runner-question exam-review-swipe" {...swipe}>

@@ -7,6 +7,7 @@ import runman from '../../assets/images/common/runman.png'
 import star from '../../assets/images/common/star_18636307.png'
 import { navigator, useRoute } from '../../platform/navigation'
 import { CatLoading } from '../../widgets/CatLoading'
+import { unreadableReply } from '../../common/replyFailure'
 import { useFirstLoad } from '../../widgets/useFirstLoad'
 import { ExamLogScreen } from './ExamLogScreen'
 import './ExamResultScreen.css'
@@ -27,7 +28,7 @@ async function loadResult(examLogId: string): Promise<ExamResult> {
   const reply = await new ExamService().getExamResult(examLogId)
   const { show_score: showScore, score, exam_result: examResult } = reply
   if (typeof showScore !== 'string' || !Number.isInteger(score) || !Array.isArray(examResult)) {
-    throw new Error('exam result of unexpected shape')
+    throw unreadableReply('exam result of unexpected shape')
   }
   return { showScore, score: score as number, examResult: recordsOf<ExamResultItem>(examResult) }
 }
@@ -38,8 +39,9 @@ const slide = (distance: number): CSSProperties => ({ '--exam-slide': `${distanc
 /** The result of one submitted attempt: the total score when the server shows it, and each subject's share. */
 export function ExamResultScreen({ examLogId }: ExamResultScreenProps) {
   const route = useRoute()
-  const { data, failed, reload } = useFirstLoad(() => loadResult(examLogId))
-  if (!data) return <CatLoading title="加载中..." failed={failed} onRetry={() => void reload()} />
+  const { data, failed, failure, reload } = useFirstLoad(() => loadResult(examLogId))
+  if (!data)
+    return <CatLoading title="加载中..." failed={failed} failureMessage={failure} onRetry={() => void reload()} />
 
   return (
     <div className="exam-result">

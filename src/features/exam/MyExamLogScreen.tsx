@@ -6,6 +6,7 @@ import { recordsOf } from '../../api/replyRecords'
 import { ExamService } from '../../api/services/ExamService'
 import type { ExamRecord } from '../../api/types'
 import { navigator, useRoute } from '../../platform/navigation'
+import { failureMessage, unreadableReply } from '../../common/replyFailure'
 import { CatLoading } from '../../widgets/CatLoading'
 import { FadeIn } from '../../widgets/FadeIn'
 import { NoData } from '../../widgets/NoData'
@@ -33,7 +34,7 @@ const FOOTER_TEXT: Record<Footer, string> = {
 async function fetchPage(page: number): Promise<ExamRecord[] | null> {
   const reply = await new ExamService().getUserExamRecord(page)
   if (reply.flag === NO_MORE_FLAG) return null
-  if (!Array.isArray(reply.data)) throw new Error('exam records without a list')
+  if (!Array.isArray(reply.data)) throw unreadableReply('exam records without a list')
   return recordsOf<ExamRecord>(reply.data)
 }
 
@@ -42,7 +43,8 @@ export function MyExamLogScreen() {
   const route = useRoute()
   const [examLogs, setExamLogs] = useState<ExamRecord[]>([])
   const [isLoaded, setIsLoaded] = useState(false)
-  const [firstLoadFailed, setFirstLoadFailed] = useState(false)
+  /** What the failed first load tells the user; null while nothing failed. */
+  const [firstLoadFailure, setFirstLoadFailure] = useState<string | null>(null)
   const [footer, setFooter] = useState<Footer>('idle')
   /** The page shown last; a load-more asks for the one after it and advances only when it arrives. */
   const page = useRef(1)
@@ -59,8 +61,8 @@ export function MyExamLogScreen() {
         setFooter(records ? 'idle' : 'end')
         setIsLoaded(true)
       },
-      () => {
-        if (mine === generation.current) setFirstLoadFailed(true)
+      (error: unknown) => {
+        if (mine === generation.current) setFirstLoadFailure(failureMessage(error))
       },
     )
   }, [])
@@ -87,7 +89,7 @@ export function MyExamLogScreen() {
   }
 
   const retryFirstLoad = () => {
-    setFirstLoadFailed(false)
+    setFirstLoadFailure(null)
     void initData()
   }
 
@@ -98,7 +100,15 @@ export function MyExamLogScreen() {
 
   const body = () => {
     if (!isLoaded) {
-      return <CatLoading showBack={false} title="加载中..." failed={firstLoadFailed} onRetry={retryFirstLoad} />
+      return (
+        <CatLoading
+          showBack={false}
+          title="加载中..."
+          failed={firstLoadFailure !== null}
+          failureMessage={firstLoadFailure ?? undefined}
+          onRetry={retryFirstLoad}
+        />
+      )
     }
     if (examLogs.length === 0) return <NoData title="暂无记录" subtitle="开始你的第一次考试吧" />
     return (

@@ -11,6 +11,7 @@ import { NETWORK_MESSAGE } from '../../common/messages'
 import { haptics } from '../../platform/haptics'
 import { navigator, useRoute } from '../../platform/navigation'
 import { CatLoadingContent } from '../../widgets/CatLoadingContent'
+import { unreadableReply } from '../../common/replyFailure'
 import { useFirstLoad } from '../../widgets/useFirstLoad'
 import { ExamResultScreen } from './ExamResultScreen'
 import { onLateExamSubmission } from './examSubmissions'
@@ -40,8 +41,13 @@ const SUBJECT_DIALOG_MS = 300
 const listOf = <T,>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : [])
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
+/** A reply without the exam, or whose subjects or attempts are not lists, cannot be read. */
 async function loadDetail(examId: string): Promise<ExamDetail> {
   const reply = await new ExamService().getExamCategory(examId)
+  if (typeof reply.exam !== 'object' || reply.exam === null || Array.isArray(reply.exam))
+    throw unreadableReply('exam detail without its exam')
+  if (!Array.isArray(reply.categorys) || !Array.isArray(reply.exam_log))
+    throw unreadableReply('exam detail without its lists')
   return {
     title: text(reply.exam?.title),
     categoryList: recordsOf<ExamSubject>(reply.categorys),
@@ -52,7 +58,7 @@ async function loadDetail(examId: string): Promise<ExamDetail> {
 /** One mock exam: start it, practise one of its subjects, or open a past attempt's result. */
 export function PrepareExamScreen({ examId }: PrepareExamScreenProps) {
   const route = useRoute()
-  const { data, failed, reload } = useFirstLoad(() => loadDetail(examId))
+  const { data, failed, failure, reload } = useFirstLoad(() => loadDetail(examId))
   // A submission that ended after the learner left its runner: the reload at the runner's closing came too early.
   useEffect(
     () =>
@@ -108,7 +114,7 @@ export function PrepareExamScreen({ examId }: PrepareExamScreenProps) {
         </div>
       ) : failed ? (
         <div className="prepare-exam-waiting">
-          <CatLoadingContent title="加载中..." failed onRetry={() => void reload()} />
+          <CatLoadingContent title="加载中..." failed failureMessage={failure} onRetry={() => void reload()} />
         </div>
       ) : (
         <div className="prepare-exam-waiting" role="status" aria-busy="true">

@@ -14,6 +14,7 @@ import { ExamCache } from '../../store/ExamCache'
 import { BottomSheet } from '../../widgets/BottomSheet'
 import { CatLoading } from '../../widgets/CatLoading'
 import { NoData } from '../../widgets/NoData'
+import { unreadableReply } from '../../common/replyFailure'
 import { useFirstLoad } from '../../widgets/useFirstLoad'
 import { ExamDirectory, QuestionDetailNew, sendPracticeRecords } from '../question'
 import { examAnswersOf } from './examAnswers'
@@ -56,15 +57,16 @@ function isProgressKeyOf(examId: string, key: string): boolean {
 
 async function loadExam(examId: string): Promise<LoadedExam> {
   const reply = await new ExamService().getExamDetailV2(examId)
-  if (!Array.isArray(reply.questions) || !Array.isArray(reply.category)) throw new Error('exam without its lists')
+  if (!Array.isArray(reply.questions) || !Array.isArray(reply.category)) throw unreadableReply('exam without its lists')
   const isHistory = await new ExamCache().getExamHistory(examId)
   return { questions: reply.questions, categorys: reply.category, isHistory }
 }
 
 /** The mock-exam runner: one group at a time, progress saved after every answer, then the submission. */
 export function StartExamScreen({ examId }: StartExamScreenProps) {
-  const { data, failed, reload } = useFirstLoad(() => loadExam(examId))
-  if (!data) return <CatLoading title="加载中..." failed={failed} onRetry={() => void reload()} />
+  const { data, failed, failure, reload } = useFirstLoad(() => loadExam(examId))
+  if (!data)
+    return <CatLoading title="加载中..." failed={failed} failureMessage={failure} onRetry={() => void reload()} />
   return <ExamRunner examId={examId} loaded={data} />
 }
 

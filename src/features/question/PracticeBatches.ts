@@ -1,18 +1,28 @@
 // The practice runner's question groups, fetched ten ids at a time ahead of the user.
 //
 // One batch request at most is in flight, and after each successful batch the next one waits two seconds, so
-// quick moves do not fire a request each. A batch that fails (no answer, a time-out, a "flag" other than 100)
-// puts its ids back at the front at once and frees the way for the next fetch; no id is ever asked for twice
-// while its request may still answer.
+// quick moves do not fire a request each. A batch that fails (no answer, a time-out, a "flag" other than 100, or
+// "questions" that cannot be read: not a list, or a list of no group) puts its ids back at the front at once and
+// frees the way for the next fetch; no id is ever asked for twice while its request may still answer.
 import { PracticeService } from '../../api/services/PracticeService'
 import type { QuestionGroup } from '../../api/types'
-import { NETWORK_MESSAGE } from '../../common/messages'
+import { recordsOf } from '../../api/replyRecords'
+import { NETWORK_MESSAGE, UNREADABLE_MESSAGE } from '../../common/messages'
+import { failureMessage, isUnreadableReply } from '../../common/replyFailure'
 
 export const BATCH_SIZE = 10
 /** The pause after a successful batch before the next one may start. */
 export const BATCH_HOLD_MS = 2000
 
-export type BatchOutcome = { ok: true; added: number } | { ok: false; message: string }
+/** A failed batch's message; `unreadable` when a reply came but could not be read. */
+export type BatchOutcome = { ok: true; added: number } | { ok: false; message: string; unreadable: boolean }
+
+/** The groups of a reply's "questions" (items that are no group are skipped); null when it cannot be read. */
+function groupsOf(questions: unknown): QuestionGroup[] | null {
+  if (!Array.isArray(questions)) return null
+  const groups = recordsOf<QuestionGroup>(questions)
+  return groups.length === 0 && questions.length > 0 ? null : groups
+}
 
 export class PracticeBatches {
   /** The groups fetched so far, in the order of the replies; it only grows. */
@@ -81,15 +91,18 @@ export class PracticeBatches {
     let outcome: BatchOutcome
     try {
       const reply = await new PracticeService().getQuestionDetail(batch)
-      if (reply.flag === 100) {
-        const groups = Array.isArray(reply.questions) ? reply.questions : []
+      const groups = groupsOf(reply.questions)
+      if (reply.flag === 100 && groups !== null) {
         this.loaded.push(...groups)
         this.hold()
         return { ok: true, added: groups.length }
       }
-      outcome = { ok: false, message: reply.msg || NETWORK_MESSAGE }
-    } catch {
-      outcome = { ok: false, message: NETWORK_MESSAGE }
+      outcome =
+        reply.flag === 100
+          ? { ok: false, message: UNREADABLE_MESSAGE, unreadable: true }
+          : { ok: false, message: reply.msg || NETWORK_MESSAGE, unreadable: false }
+    } catch (error) {
+      outcome = { ok: false, message: failureMessage(error), unreadable: isUnreadableReply(error) }
     }
     // Asked for again by the next fetch, before any id that was behind it.
     this.pendingIds.unshift(...batch)

@@ -123,7 +123,11 @@ describe('subject practice entry', () => {
   it.each([
     ['a refusal', { nonJsonBody: '{"flag":300,"msg":"该科目暂无题目"}' }, '该科目暂无题目'],
     ['no answer', { status: 500 }, NETWORK_MESSAGE],
-  ])('after %s it closes the loading dialog and says why', async (_, fault, message) => {
+    ['a body that is not JSON', { nonJsonBody: '<html>' }, UNREADABLE_MESSAGE],
+    ['a text for the ids', { nonJsonBody: '{"flag":100,"question":"x"}' }, UNREADABLE_MESSAGE],
+    ['no ids at all', { nonJsonBody: '{"flag":100}' }, UNREADABLE_MESSAGE],
+    ['ids that are all nulls', { nonJsonBody: '{"flag":100,"question":[null,null]}' }, UNREADABLE_MESSAGE],
+  ])('after %s it closes the loading dialog and says why, without opening the runner', async (_, fault, message) => {
     await openEntry()
     kit.standIn.ctx.faults.set(RANDOM, { ...fault, times: 1 })
     await makeUser().click(within(card('文法')).getByRole('button', { name: '随机刷题' }))

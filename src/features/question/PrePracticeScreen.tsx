@@ -6,7 +6,7 @@ import { recordsOf } from '../../api/replyRecords'
 import { PracticeService } from '../../api/services/PracticeService'
 import type { PracticeSubject } from '../../api/types'
 import { CommonDialog } from '../../common/CommonDialog'
-import { NETWORK_MESSAGE } from '../../common/messages'
+import { NETWORK_MESSAGE, UNREADABLE_MESSAGE } from '../../common/messages'
 import { failureMessage, unreadableReply } from '../../common/replyFailure'
 import { haptics } from '../../platform/haptics'
 import { navigator } from '../../platform/navigation'
@@ -25,6 +25,13 @@ type LoadState = 'loading' | 'failed' | 'loaded'
 export function wholeAmount(value: unknown): number {
   const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN
   return Number.isInteger(n) ? n : 0
+}
+
+/** The texts of a reply's id list (items that are no text are skipped); null when it cannot be read. */
+function questionIdsOf(list: unknown): string[] | null {
+  if (!Array.isArray(list)) return null
+  const ids = list.filter((id): id is string => typeof id === 'string')
+  return ids.length === 0 && list.length > 0 ? null : ids
 }
 
 export function PrePracticeScreen() {
@@ -94,12 +101,18 @@ export function PrePracticeScreen() {
         CommonDialog.showToastNormal(reply.msg ?? '')
         return
       }
-      ids = Array.isArray(reply.question) ? reply.question : []
-    } catch {
+      const read = questionIdsOf(reply.question)
+      if (read === null) {
+        // Not "no question left": the reply could not be read.
+        CommonDialog.showToastNormal(UNREADABLE_MESSAGE)
+        return
+      }
+      ids = read
+    } catch (error) {
       if (!loading.isOpen) return
       loading.close()
       if (!active.current) return
-      CommonDialog.showToastNormal(NETWORK_MESSAGE)
+      CommonDialog.showToastNormal(failureMessage(error))
       return
     }
     await navigator.push(

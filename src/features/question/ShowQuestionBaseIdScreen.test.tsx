@@ -13,7 +13,7 @@ import {
   settle,
   setUpScreenKit,
 } from '../../test/screenKit'
-import { NETWORK_MESSAGE } from '../../common/messages'
+import { NETWORK_MESSAGE, UNREADABLE_MESSAGE } from '../../common/messages'
 import type { Fault } from '../../../server/context'
 
 const kit = setUpScreenKit()
@@ -89,9 +89,22 @@ describe('question by id', () => {
     expect(screen.queryByRole('button', { name: /更多笔记/ })).toBeNull()
   })
 
-  it('offers "重试" after no answer', async () => {
-    kit.standIn.ctx.faults.set(FULL, { status: 500, times: 1 })
+  it.each<[string, Fault, string]>([
+    ['no answer', { status: 500 }, NETWORK_MESSAGE],
+    ['a body that is not JSON', { nonJsonBody: '<html>' }, UNREADABLE_MESSAGE],
+    ['a text for the group', { nonJsonBody: '{"flag":100,"data":"x"}' }, UNREADABLE_MESSAGE],
+    [
+      'a group with a text for its sub-questions',
+      { nonJsonBody: '{"flag":100,"data":{"questions":"x"}}' },
+      UNREADABLE_MESSAGE,
+    ],
+    ['a group without sub-questions', { nonJsonBody: '{"flag":100,"data":{"id":"1"}}' }, UNREADABLE_MESSAGE],
+    ['a group of null sub-questions', { nonJsonBody: '{"flag":100,"data":{"questions":[null]}}' }, UNREADABLE_MESSAGE],
+  ])('after %s it says so and offers "重试"', async (_, fault, message) => {
+    kit.standIn.ctx.faults.set(FULL, { ...fault, times: 1 })
     await open(VOCABULARY)
+    expect(screen.getByText(message)).toBeInTheDocument()
+    expect(screen.queryByRole('button', { name: /更多笔记/ })).toBeNull()
     await makeUser().click(screen.getByRole('button', { name: '重试' }))
     await settle()
     expect(screen.getByRole('button', { name: /更多笔记/ })).toBeInTheDocument()

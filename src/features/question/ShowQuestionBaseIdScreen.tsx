@@ -5,7 +5,9 @@ import { useEffect, useReducer, useRef, useState } from 'react'
 import { QuestionService, type FullQuestionGroup } from '../../api/services/QuestionService'
 import type { SubQuestion, YesNo } from '../../api/types'
 import { CommonDialog } from '../../common/CommonDialog'
-import { NETWORK_MESSAGE } from '../../common/messages'
+import { NETWORK_MESSAGE, UNREADABLE_MESSAGE } from '../../common/messages'
+import { failureMessage } from '../../common/replyFailure'
+import { recordsOf } from '../../api/replyRecords'
 import { haptics } from '../../platform/haptics'
 import { CatLoading } from '../../widgets/CatLoading'
 import { QuestionActionBar } from './QuestionActionBar'
@@ -26,6 +28,21 @@ export interface ShowQuestionBaseIdScreenProps {
 
 type Stage = 'loading' | 'failed' | 'ready'
 
+/**
+ * The group of a reply's "data" with its sub-questions that are records; null when it cannot be read (not an
+ * object, no list of sub-questions, or a list of no sub-question).
+ */
+function groupOf(data: unknown): FullQuestionGroup | null {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return null
+  const group = data as FullQuestionGroup
+  const listed: unknown = group.questions
+  if (!Array.isArray(listed)) return null
+  const questions = recordsOf<SubQuestion>(listed)
+  if (questions.length === 0 && listed.length > 0) return null
+  group.questions = questions
+  return group
+}
+
 const isAnswered = (q: SubQuestion) => (q.select_answer_id ?? '') !== ''
 
 export function ShowQuestionBaseIdScreen({ id, from }: ShowQuestionBaseIdScreenProps) {
@@ -33,6 +50,8 @@ export function ShowQuestionBaseIdScreen({ id, from }: ShowQuestionBaseIdScreenP
   const [, rebuild] = useReducer((n: number) => n + 1, 0)
   const [stage, setStage] = useState<Stage>('loading')
   const [attempt, setAttempt] = useState(0)
+  /** What the failed load tells the user; the network message when undefined. */
+  const [failure, setFailure] = useState<string | undefined>(undefined)
   const [questionGroup, setQuestionGroup] = useState<FullQuestionGroup | null>(null)
   const [isShowResult, setShowResult] = useState(false)
   const [isCollect, setCollect] = useState(0)
@@ -57,9 +76,15 @@ export function ShowQuestionBaseIdScreen({ id, from }: ShowQuestionBaseIdScreenP
       try {
         const reply = await new QuestionService().getFullQuestion(id, !hideAppBar)
         if (!current) return
-        const group = reply.data
-        if (reply.flag !== 100 || !group) {
+        if (reply.flag !== 100 || !reply.data) {
           CommonDialog.showToastNormal('题目获取失败！')
+          setFailure(reply.flag === 100 ? UNREADABLE_MESSAGE : undefined)
+          setStage('failed')
+          return
+        }
+        const group = groupOf(reply.data)
+        if (!group) {
+          setFailure(UNREADABLE_MESSAGE)
           setStage('failed')
           return
         }
@@ -72,8 +97,10 @@ export function ShowQuestionBaseIdScreen({ id, from }: ShowQuestionBaseIdScreenP
         setNoteAmount(group.note_amount)
         setShowResult(answered)
         setStage('ready')
-      } catch {
-        if (current) setStage('failed')
+      } catch (error) {
+        if (!current) return
+        setFailure(failureMessage(error))
+        setStage('failed')
       }
     }
     void initData()
@@ -158,7 +185,13 @@ export function ShowQuestionBaseIdScreen({ id, from }: ShowQuestionBaseIdScreenP
             bindRefreshNote={(refresh) => (refreshNoteHook.current = refresh)}
           />
         ) : (
-          <CatLoading showBack={false} title="加载中..." failed={stage === 'failed'} onRetry={retry} />
+          <CatLoading
+            showBack={false}
+            title="加载中..."
+            failed={stage === 'failed'}
+            failureMessage={failure}
+            onRetry={retry}
+          />
         )}
       </div>
       {stage === 'ready' && questionGroup && (

@@ -17,7 +17,7 @@ import {
   settle,
   setUpScreenKit,
 } from '../../test/screenKit'
-import { NETWORK_MESSAGE } from '../../common/messages'
+import { NETWORK_MESSAGE, UNREADABLE_MESSAGE } from '../../common/messages'
 import type { Fault } from '../../../server/context'
 
 const kit = setUpScreenKit()
@@ -110,9 +110,18 @@ describe('practice runner: batches', () => {
     expect(screen.queryByRole('button', { name: /答案/ })).toBeNull()
   })
 
-  it('a first batch that fails shows the network message and "重试" loads it', async () => {
-    kit.standIn.ctx.faults.set(DETAIL, { status: 500, times: 1 })
+  it.each<[string, Fault, string]>([
+    ['gets no answer', { status: 500 }, NETWORK_MESSAGE],
+    ['is refused', { flag: 300, msg: '题目暂不可用' }, NETWORK_MESSAGE],
+    ['is not JSON', { nonJsonBody: '<html>' }, UNREADABLE_MESSAGE],
+    ['has a text for its groups', { nonJsonBody: '{"flag":100,"questions":"x"}' }, UNREADABLE_MESSAGE],
+    ['has no groups', { nonJsonBody: '{"flag":100}' }, UNREADABLE_MESSAGE],
+    ['has only nulls for groups', { nonJsonBody: '{"flag":100,"questions":[null,null]}' }, UNREADABLE_MESSAGE],
+  ])('a first batch that %s says so, not the end, and "重试" loads it', async (_, fault, message) => {
+    kit.standIn.ctx.faults.set(DETAIL, { ...fault, times: 1 })
     await openRunner(VOCABULARY)
+    expect(await screen.findByText(message)).toBeInTheDocument()
+    expect(screen.queryByText('恭喜，已完成所有题目')).toBeNull()
     const user = makeUser()
     await user.click(await screen.findByRole('button', { name: '重试' }))
     await settle()

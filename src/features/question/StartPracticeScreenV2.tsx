@@ -12,7 +12,7 @@ import { navigator, useRoute } from '../../platform/navigation'
 import { CatLoading } from '../../widgets/CatLoading'
 import { NoData } from '../../widgets/NoData'
 import { screens } from '../screens'
-import { PracticeBatches } from './PracticeBatches'
+import { PracticeBatches, type BatchOutcome } from './PracticeBatches'
 import { PracticeBottomBar } from './PracticeBottomBar'
 import { GROUP_SWITCH_MS, QuestionDetailNew } from './QuestionDetailNew'
 import { ScreenTitleBar } from './ScreenTitleBar'
@@ -33,6 +33,7 @@ export interface StartPracticeScreenV2Props {
 }
 
 type Stage = 'loading' | 'failed' | 'ready'
+type FailedBatch = Extract<BatchOutcome, { ok: false }>
 
 const isUnanswered = (q: SubQuestion) => (q.select_answer_id ?? '') === ''
 
@@ -56,6 +57,8 @@ function PracticeRunner({
   // Read once: the list shrinks as batches are taken from it.
   const [givenNoIds] = useState(() => questionIds.length === 0)
   const [stage, setStage] = useState<Stage>(givenNoIds ? 'ready' : 'loading')
+  /** What the failed first batch tells the user. */
+  const [firstFailure, setFirstFailure] = useState<string | undefined>(undefined)
   /** Counts the first-load attempts: "重试" starts another. */
   const [attempt, setAttempt] = useState(0)
   const [practiceAmount, setPracticeAmount] = useState(practisedBefore + 1)
@@ -78,16 +81,18 @@ function PracticeRunner({
   const groupRef = useRef(group)
   groupRef.current = group
 
-  /** Fetches until a group arrives or no id is left; resolves with the failure message, or null. */
-  const fetchUntilGroup = useCallback(async (): Promise<string | null> => {
+  /** Fetches until a group arrives or no id is left; resolves with the failed batch's outcome, or null. */
+  const fetchFailure = useCallback(async (): Promise<FailedBatch | null> => {
     const before = batches.loaded.length
     for (;;) {
       const outcome = await batches.fetch({ skipHold: true })
-      if (!active.current) return null
-      if (outcome === null || !outcome.ok) return outcome?.message ?? null
+      if (!active.current || outcome === null) return null
+      if (!outcome.ok) return outcome
       if (batches.loaded.length > before || !batches.hasPending) return null
     }
   }, [batches])
+  /** The same, resolving with the failure message, or null. */
+  const fetchUntilGroup = useCallback(async () => (await fetchFailure())?.message ?? null, [fetchFailure])
 
   useEffect(() => {
     active.current = true
@@ -104,13 +109,16 @@ function PracticeRunner({
   useEffect(() => {
     if (givenNoIds) return
     let current = true
-    void fetchUntilGroup().then((failure) => {
-      if (current) setStage(failure === null ? 'ready' : 'failed')
+    void fetchFailure().then((failure) => {
+      if (!current) return
+      // A reply that could not be read says so; no answer and a refusal keep the network message.
+      setFirstFailure(failure?.unreadable ? failure.message : undefined)
+      setStage(failure === null ? 'ready' : 'failed')
     })
     return () => {
       current = false
     }
-  }, [attempt, fetchUntilGroup, givenNoIds])
+  }, [attempt, fetchFailure, givenNoIds])
 
   const retry = () => {
     setStage('loading')
@@ -244,7 +252,8 @@ function PracticeRunner({
 
   const body = () => {
     if (stage === 'loading') return <CatLoading showBack={false} title="加载中..." />
-    if (stage === 'failed') return <CatLoading showBack={false} title="加载中..." failed onRetry={retry} />
+    if (stage === 'failed')
+      return <CatLoading showBack={false} title="加载中..." failed failureMessage={firstFailure} onRetry={retry} />
     if (!group) return <NoData title="恭喜，已完成所有题目" />
     return (
       <QuestionDetailNew

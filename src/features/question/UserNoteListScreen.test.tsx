@@ -3,7 +3,7 @@ import { act, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import type { StandIn } from '../../../server/app'
 import { UserNoteService } from '../../api/services/UserNoteService'
-import { NETWORK_MESSAGE } from '../../common/messages'
+import { NETWORK_MESSAGE, UNREADABLE_MESSAGE } from '../../common/messages'
 import { navigator } from '../../platform/navigation'
 import { freshStoresForEachTest } from '../../store/testStores'
 import { collectToasts, expectToast, fieldsSentTo, hasSettled, pushScreen, signInAs } from '../../test/noteScreens'
@@ -230,12 +230,25 @@ describe('UserNoteListScreen', () => {
   })
 
   it.each([
-    { name: 'no answer', fault: { status: 500, times: 1 } },
-    { name: 'a reply without its list', fault: { nonJsonBody: '{"flag":100,"msg":"ok"}', times: 1 } },
-  ])('a load with $name keeps the app bar above "重试"', async ({ fault }) => {
+    { name: 'no answer', fault: { status: 500, times: 1 }, message: NETWORK_MESSAGE },
+    {
+      name: 'a reply without its list',
+      fault: { nonJsonBody: '{"flag":100,"msg":"ok"}', times: 1 },
+      message: UNREADABLE_MESSAGE,
+    },
+    { name: 'a null list', fault: { nonJsonBody: '{"flag":100,"data":null}', times: 1 }, message: UNREADABLE_MESSAGE },
+    {
+      name: 'a text for its list',
+      fault: { nonJsonBody: '{"flag":100,"data":"x"}', times: 1 },
+      message: UNREADABLE_MESSAGE,
+    },
+    { name: 'a body that is not JSON', fault: { nonJsonBody: '<html>', times: 1 }, message: UNREADABLE_MESSAGE },
+  ])('a load with $name says what failed, keeps the app bar above "重试"', async ({ fault, message }) => {
     await signInAs(standIn, READER_PHONE)
     standIn.ctx.faults.set('/MobileUserNote/getPublicNoteList', fault)
     const { user } = await openList()
+    expect(await screen.findByText(message)).toBeInTheDocument()
+    expect(screen.getByText('用户笔记')).toBeInTheDocument()
     await user.click(await screen.findByRole('button', { name: '重试' }))
     expect(await screen.findByRole('article', { name: '樱花同学的笔记' })).toBeInTheDocument()
   })

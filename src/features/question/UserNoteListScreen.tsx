@@ -8,6 +8,7 @@ import { UserNoteService } from '../../api/services/UserNoteService'
 import type { PublicNote, UserNote } from '../../api/types'
 import { CommonDialog } from '../../common/CommonDialog'
 import { NETWORK_MESSAGE } from '../../common/messages'
+import { failureMessage, unreadableReply } from '../../common/replyFailure'
 import rainCat from '../../assets/images/common/rain_cat.png'
 import { haptics } from '../../platform/haptics'
 import { navigator, useRoute } from '../../platform/navigation'
@@ -29,6 +30,8 @@ type LoadState = 'loading' | 'loaded' | 'failed'
 export function UserNoteListScreen({ questionId }: UserNoteListScreenProps) {
   const route = useRoute()
   const [loadState, setLoadState] = useState<LoadState>('loading')
+  /** What the failed load tells the user. */
+  const [failure, setFailure] = useState<string | undefined>(undefined)
   const [uid, setUid] = useState(0)
   const [publicNotes, setPublicNotes] = useState<PublicNote[]>([])
   const [selfNote, setSelfNote] = useState<UserNote>(() => blankNoteDetail(''))
@@ -40,10 +43,7 @@ export function UserNoteListScreen({ questionId }: UserNoteListScreenProps) {
     try {
       const reply = await new UserNoteService().getPublicNoteList(questionId)
       // A reply without its list cannot be shown: the loading page offers "重试" instead.
-      if (!Array.isArray(reply.data)) {
-        setLoadState('failed')
-        return
-      }
+      if (!Array.isArray(reply.data)) throw unreadableReply('notes without a list')
       const own = decodeSelfNote(reply.self_note, questionId)
       if (own.id !== '0') {
         setSelfNote(own)
@@ -51,7 +51,8 @@ export function UserNoteListScreen({ questionId }: UserNoteListScreenProps) {
       }
       setPublicNotes(reply.data.map(decodePublicNote).filter((n): n is PublicNote => n !== null))
       setLoadState('loaded')
-    } catch {
+    } catch (error) {
+      setFailure(failureMessage(error))
       setLoadState('failed')
     }
   }
@@ -159,6 +160,7 @@ export function UserNoteListScreen({ questionId }: UserNoteListScreenProps) {
           title="加载中..."
           backgroundColor="var(--adm-color-background)"
           failed
+          failureMessage={failure}
           onRetry={reload}
         />
       ) : (

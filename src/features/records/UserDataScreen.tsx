@@ -4,6 +4,8 @@ import { ClockCircleOutline, HistogramOutline } from 'antd-mobile-icons'
 import { UserService } from '../../api/services/UserService'
 import type { UserStudyData } from '../../api/types'
 import { useRoute } from '../../platform/navigation'
+import { UNREADABLE_MESSAGE } from '../../common/messages'
+import { failureMessage } from '../../common/replyFailure'
 import { CatLoading } from '../../widgets/CatLoading'
 import { FadeIn } from '../../widgets/FadeIn'
 import starPicture from '../../assets/images/common/star_2018212.png'
@@ -55,7 +57,8 @@ function NoFigures({ icon }: { icon: ReactNode }) {
 export function UserDataScreen() {
   const route = useRoute()
   const [data, setData] = useState<UserStudyData | null>(null)
-  const [failed, setFailed] = useState(false)
+  /** What the failed first load tells the user; null while nothing failed. */
+  const [failure, setFailure] = useState<string | null>(null)
   const alive = useRef(true)
 
   const initData = useCallback(async () => {
@@ -64,9 +67,9 @@ export function UserDataScreen() {
       const decoded = decodeStudyData(reply.data)
       if (!alive.current) return
       if (decoded) setData(decoded)
-      else setFailed(true)
-    } catch {
-      if (alive.current) setFailed(true)
+      else setFailure(UNREADABLE_MESSAGE)
+    } catch (error) {
+      if (alive.current) setFailure(failureMessage(error))
     }
   }, [])
 
@@ -91,9 +94,10 @@ export function UserDataScreen() {
         <CatLoading
           showBack={false}
           title="加载中..."
-          failed={failed}
+          failed={failure !== null}
+          failureMessage={failure ?? undefined}
           onRetry={() => {
-            setFailed(false)
+            setFailure(null)
             void initData()
           }}
         />
