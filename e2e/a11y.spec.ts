@@ -1,5 +1,6 @@
 // Every screen the main journeys open, checked with axe-core as it stands: no critical or serious finding,
-// and no text over a gradient below its contrast. The figures of every screen land in test-results/a11y.jsonl.
+// no text over a gradient below its contrast, and no picture given to a screen reader without a name. The
+// figures of every screen land in test-results/a11y.jsonl.
 import { expect, test, type Page } from '@playwright/test'
 import { audit, blocking } from './axe'
 import { openSignedIn, resetStandIn, tokenFor } from './helpers'

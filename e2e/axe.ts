@@ -1,5 +1,6 @@
 // The accessibility check of the journeys: axe-core injected into the page, plus the one thing axe leaves for
-// review that we can settle ourselves, the contrast of text drawn over a gradient (measured against every stop).
+// review that we can settle ourselves, the contrast of text drawn over a gradient (measured against every stop),
+// and the pictures a screen reader is given without a name.
 import { createRequire } from 'node:module'
 import { appendFileSync, mkdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
@@ -131,6 +132,35 @@ function gradientContrast(targets: string[]): GradientText[] {
   return out
 }
 
+/**
+ * Pictures on screen that assistive tech is given without a name: an `svg` not hidden from it that has no
+ * aria-label, aria-labelledby or title, and an `img` with no alt (alt="" when decorative). An icon beside its
+ * label, or inside a button named by its text or its aria-label, is decoration and must be hidden.
+ */
+function exposedPictures(): string[] {
+  const out: string[] = []
+  const hidden = (el: Element) =>
+    el.closest('[aria-hidden="true"], [hidden], [inert]') !== null || el.matches('[role="presentation"], [role="none"]')
+  const shown = (el: Element) => {
+    const box = el.getBoundingClientRect()
+    return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden'
+  }
+  const where = (el: Element) => {
+    const owner = el.parentElement?.closest('button, a, [role="button"], [role="tab"], label, li, p, div')
+    const text = (owner?.getAttribute('aria-label') ?? owner?.textContent ?? '').trim().slice(0, 20)
+    return `<${el.tagName.toLowerCase()} ${el.getAttribute('class') ?? ''}> in <${owner?.tagName.toLowerCase() ?? '?'} ${owner?.getAttribute('class') ?? ''}> "${text}"`
+  }
+  for (const svg of document.querySelectorAll('svg')) {
+    if (svg.parentElement?.closest('svg') || hidden(svg) || !shown(svg)) continue
+    const named =
+      svg.hasAttribute('aria-label') || svg.hasAttribute('aria-labelledby') || svg.querySelector(':scope > title')
+    if (!named) out.push(where(svg))
+  }
+  for (const img of document.querySelectorAll('img'))
+    if (!hidden(img) && shown(img) && !img.hasAttribute('alt')) out.push(where(img))
+  return out
+}
+
 /** Runs axe over the page as it stands and records the figures under `screen`. */
 export async function audit(page: Page, screen: string): Promise<ScreenAudit> {
   await settle(page)
@@ -163,6 +193,13 @@ export async function audit(page: Page, screen: string): Promise<ScreenAudit> {
         summary: `text over a gradient at ${g.ratio}:1, needs ${g.needed}:1`,
       })
   }
+  for (const picture of await page.evaluate(exposedPictures))
+    findings.push({
+      rule: 'exposed-picture',
+      impact: 'serious',
+      targets: [picture],
+      summary: 'a picture a screen reader meets with no name: aria-hidden when decorative, else named',
+    })
   const counts: Record<string, number> = {}
   for (const f of findings) counts[f.impact] = (counts[f.impact] ?? 0) + 1
   const result = { screen, findings, counts }

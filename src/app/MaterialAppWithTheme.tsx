@@ -9,6 +9,7 @@ import { NavigatorView, navigator } from '../platform/navigation'
 import { LoginScreen } from '../features/account/LoginScreen'
 import { appState, useAppState } from '../common/AppState'
 import { applyTheme } from '../common/theme'
+import { installDecorativeIcons } from '../common/decorativeIcons'
 import { installKeyboardActivation } from '../common/keyboardActivation'
 import { InitScreen, decideStartEarly } from './InitScreen'
 import './app.css'
@@ -57,6 +58,7 @@ function ReadyApp() {
   // The frame listens to the app state; the light mode is read but the theme stays light.
   useAppState()
   useEffect(() => installKeyboardActivation(), [])
+  useEffect(() => installDecorativeIcons(), [])
   return <NavigatorView />
 }
 
