@@ -9,6 +9,13 @@ const NAV_BAR_IMPORT = {
   importNames: ['NavBar'],
   message: "Use NavBar from src/common/NavBar: its back is a button named '返回'.",
 }
+// Its Toast needs React 19's renderer set first (src/common/antdToast).
+const TOAST_IMPORT = {
+  name: 'antd-mobile',
+  importNames: ['Toast'],
+  message: 'Use Toast from src/common/antdToast: it sets the renderer antd-mobile needs under React 19.',
+}
+const ANTD_IMPORTS = [NAV_BAR_IMPORT, TOAST_IMPORT]
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'node_modules', 'test-results', 'playwright-report', 'src/assets', 'server/.data'] },
@@ -41,7 +48,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          paths: [NAV_BAR_IMPORT],
+          paths: ANTD_IMPORTS,
         },
       ],
     },
@@ -55,7 +62,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          paths: [NAV_BAR_IMPORT],
+          paths: ANTD_IMPORTS,
           patterns: [
             {
               regex: '^\\.\\./(account|exam|home|listening|question|records|verb)(/|$)',
@@ -71,6 +78,10 @@ export default tseslint.config(
     // The bench's empty page measures the library itself.
     files: ['scripts/bench/**'],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: ['src/common/antdToast.ts'],
+    rules: { 'no-restricted-imports': ['error', { paths: [NAV_BAR_IMPORT] }] },
   },
   {
     files: ['src/widgets/SafeHtml.tsx'],

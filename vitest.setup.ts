@@ -11,8 +11,8 @@ async function setUpDom(): Promise<void> {
   // A busy machine (the whole suite in parallel) can take longer than a second to load a lazy module.
   configure({ asyncUtilTimeout: 5000 })
   const { reduceMotion } = await import('antd-mobile')
-  const { installAntdMobileReact19Shim } = await import('./src/app/antdReact19')
-  installAntdMobileReact19Shim()
+  // Sets the renderer antd-mobile's toasts need under React 19.
+  await import('./src/common/antdToast')
   reduceMotion()
 
   // jsdom has no canvas; lottie-web draws on a 2D context when it loads.

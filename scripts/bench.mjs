@@ -10,7 +10,8 @@
 // sentence loop's stops at four speeds, a cached audio file played again, the heap after 200 groups; then
 // (scripts/bench/scale.mjs) screens opened with replies ten times larger than the stand-in's.
 //
-//   npm run bench                 (BENCH_RUNS=25 for more runs, CHROMIUM_PATH for another browser)
+//   npm run bench                 (BENCH_RUNS=25 for more runs, CHROMIUM_PATH for another browser,
+//                                  BENCH_ONLY=start-up for the start-up lines alone)
 //
 // "Shown" is the first animation frame in which the screen is in the page and visible: for the app, the
 // sign-in page or the home tab with its fade-in begun (a frame after the first frame that drew it fading);
@@ -218,10 +219,10 @@ async function main() {
       results.signedIn.push(await signedIn())
     }
     const baseUrl = testApp.url.replace(/\/$/, '')
-    budgets = [
-      ...(await measureBudgets({ browser, baseUrl, runs })),
-      ...(await measureScale({ browser, baseUrl, runs })),
-    ]
+    budgets =
+      process.env.BENCH_ONLY === 'start-up'
+        ? []
+        : [...(await measureBudgets({ browser, baseUrl, runs })), ...(await measureScale({ browser, baseUrl, runs }))]
   } finally {
     await browser.close()
     app.stop()

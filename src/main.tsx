@@ -2,12 +2,9 @@
 import './app/warmUp'
 import { StrictMode, Suspense, lazy } from 'react'
 import { createRoot } from 'react-dom/client'
-import { installAntdMobileReact19Shim } from './app/antdReact19'
 import { MyApp } from './app/MyApp'
 import { prepareStart } from './app/MaterialAppWithTheme'
 import { httpTimeouts } from './platform/http'
-
-installAntdMobileReact19Shim()
 
 // Test builds carry a few pages that exercise platform pieces in a real browser.
 const testPages: Record<string, () => Promise<{ default: React.ComponentType }>> =

@@ -12,16 +12,20 @@ import { applyTheme } from '../common/theme'
 import { installDecorativeIcons } from '../common/decorativeIcons'
 import { installKeyboardActivation } from '../common/keyboardActivation'
 import { InitScreen, decideStartEarly } from './InitScreen'
+import { afterFirstFrame } from './afterFirstFrame'
 import './app.css'
 
 export async function initConfig(): Promise<void> {
   await new UserCache().setKey('user_platform', 'android')
   appState().setLightMode(await new SystemCache().getLightMode())
-  // Wakes the API server; the reply and any failure are ignored.
-  http()
-    .fetch(settings.apiBaseUrl)
-    .then((r) => r.body?.cancel())
-    .catch(() => undefined)
+  // Wakes the API server once the first screen is drawn; the reply and any failure are ignored.
+  const client = http()
+  afterFirstFrame(() => {
+    client
+      .fetch(settings.apiBaseUrl)
+      .then((r) => r.body?.cancel())
+      .catch(() => undefined)
+  })
   await new UserCache().getUserRegion()
   HttpClient.baseUrl = settings.apiBaseUrl
 }

@@ -1,7 +1,7 @@
 // The start as the page's entry runs it: decided before React draws, so the first frame is the first screen.
 // In a file of its own, so the lazily loaded screens start unloaded, as in a fresh page.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { act, render, screen } from '@testing-library/react'
+import { act, render, screen, waitFor } from '@testing-library/react'
 import { freshStoresForEachTest } from '../store/testStores'
 import { UserCache } from '../store/UserCache'
 import { signInOnStandIn, startStandIn, stopStandIn } from '../test/standIn'
@@ -10,6 +10,8 @@ import { resetAppState } from '../common/AppState'
 import { createWebKeyValueStore, setKeyValueStore } from '../platform/kvStore'
 import { createWebCredentialStore, setCredentialStore, type CredentialStore } from '../platform/credentialStore'
 import { navigator } from '../platform/navigation'
+import { http, setHttpTransport } from '../platform/http'
+import { settings } from '../platform/settings'
 import { prepareStart } from './MaterialAppWithTheme'
 import { MyApp } from './MyApp'
 import { warmUpForStart } from './warmUp'
@@ -46,11 +48,22 @@ describe('a start decided before the first frame', () => {
     localStorage.clear()
     setKeyValueStore(createWebKeyValueStore())
     setCredentialStore(neverAnswers)
+    const bare: string[] = []
+    const inner = http()
+    setHttpTransport({
+      fetch: (url, init) => {
+        if (url === settings.apiBaseUrl) bare.push(url)
+        return inner.fetch(url, init)
+      },
+    })
     await prepareStart()
     render(<MyApp />)
     // In the first commit: no blank page or empty start screen before it.
     expect(screen.getByTestId('login-screen')).toBeInTheDocument()
     expect(helloTokens()).toEqual([''])
+    // The server's wake-up call waits until that frame is drawn.
+    expect(bare).toEqual([])
+    await waitFor(() => expect(bare).toHaveLength(1))
   })
 
   it('a signed-in device draws the tabs and the home tab in its first frame, and a later start screen decides anew', async () => {
@@ -70,18 +83,29 @@ describe('a start decided before the first frame', () => {
     expect(await screen.findByTestId('login-screen')).toBeInTheDocument()
   })
 
+  const stored = (value: string) => JSON.stringify({ kind: 'text', value })
+
   it.each([
-    ['a fresh install leaves the credential database unopened', false, 0],
-    ['a device used before starts opening it at once', true, 1],
-  ])('%s', (_case, usedBefore, asked) => {
+    ['a fresh install leaves the credential database unopened and fetches no main screen', {}, 0, 0],
+    ['a device used before starts opening it at once', { 'kv:user_platform': stored('android') }, 1, 0],
+    [
+      'a device with a signed-in user also starts fetching the main screen and its home tab',
+      { 'kv:user_platform': stored('android'), 'kv:user_id': stored('42 0badc0de') },
+      1,
+      1,
+    ],
+  ])('%s', (_case, entries: Record<string, string>, asked, fetched) => {
     localStorage.clear()
-    if (usedBefore) localStorage.setItem('kv:user_platform', JSON.stringify({ kind: 'text', value: 'android' }))
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value)
     setKeyValueStore(createWebKeyValueStore())
     const databases = vi.fn(() => new Promise<IDBDatabaseInfo[]>(() => undefined))
     const open = vi.fn()
     setCredentialStore(createWebCredentialStore({ indexedDB: { databases, open } as unknown as IDBFactory }))
-    warmUpForStart()
+    const code = { mainScreen: vi.fn(() => Promise.resolve()), homeTab: vi.fn(() => Promise.resolve()) }
+    warmUpForStart(code)
     expect(databases).toHaveBeenCalledTimes(asked)
     expect(open).not.toHaveBeenCalled()
+    expect(code.mainScreen).toHaveBeenCalledTimes(fetched)
+    expect(code.homeTab).toHaveBeenCalledTimes(fetched)
   })
 })

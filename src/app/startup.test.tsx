@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { act, render, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
-import { Toast } from 'antd-mobile'
+import { Toast } from '../common/antdToast'
 import { freshStoresForEachTest } from '../store/testStores'
 import { setHaptics } from '../platform/haptics'
 import { setAnalytics, type Analytics } from '../platform/analytics'
@@ -74,8 +74,11 @@ describe('start-up', () => {
     render(<MyApp />)
     if (signedIn) await screen.findAllByRole('tab')
     else await screen.findByTestId('login-screen')
-    const bare = seen.filter((r) => r.url === settings.apiBaseUrl)
-    expect(bare).toEqual([{ url: settings.apiBaseUrl, method: 'GET', token: undefined }])
+    // It goes out once the first screen is drawn.
+    const bare = () => seen.filter((r) => r.url === settings.apiBaseUrl)
+    await waitFor(() => expect(bare()).toHaveLength(1))
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(bare()).toEqual([{ url: settings.apiBaseUrl, method: 'GET', token: undefined }])
   })
 
   it.each([

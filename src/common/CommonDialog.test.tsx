@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
-import { Toast } from 'antd-mobile'
+import { Toast } from './antdToast'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { navigator } from '../platform/navigation'
 import {

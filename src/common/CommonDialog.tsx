@@ -1,7 +1,7 @@
 // The app's toast, its blocking loading dialog and its header dialogs. Every dialog registers as a navigator
 // layer, so the back button closes the topmost one, and each returns a handle whose close does nothing once
 // the dialog is gone: a late close can never take down what lies beneath.
-import { Toast } from 'antd-mobile'
+import { Toast } from './antdToast'
 import { AlertDialog } from './dialog/AlertDialog'
 import { HeaderDialog } from './dialog/HeaderDialog'
 import { LoadingDialog } from './dialog/LoadingDialog'

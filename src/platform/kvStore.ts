@@ -150,6 +150,11 @@ class LocalKeyValueStore implements KeyValueStore {
     return Promise.resolve([...this.open().keys()])
   }
 
+  /** Whether a value is kept under `key`, known at once (the store is read into memory when it opens). */
+  holds(key: string): boolean {
+    return this.open().has(key)
+  }
+
   /** Durable, and none of our entries in it: nothing was ever stored on this device. */
   holdsNothingDurable(): boolean {
     return this.open().size === 0 && this.durable !== null
@@ -231,6 +236,15 @@ export function keyValueStore(): KeyValueStore {
 export function isFreshDevice(): boolean {
   const store = keyValueStore()
   return store instanceof LocalKeyValueStore && store.holdsNothingDurable()
+}
+
+/**
+ * Whether this device's store holds a value under `key`, answered before any await: for the start-up's first
+ * decisions, made while the rest of the app's code is still being evaluated. False when it cannot tell.
+ */
+export function holdsStoredValue(key: string): boolean {
+  const store = keyValueStore()
+  return store instanceof LocalKeyValueStore && store.holds(key)
 }
 
 /** Swaps the store of this process; null goes back to a fresh web store on next use. */

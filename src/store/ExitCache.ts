@@ -1,7 +1,6 @@
 // The keys that go when the account is deleted: those listed under "cache_keys" (only "user_info" is ever listed;
 // the list itself stays), and everything the device keeps for the deleted user.
 
-import { downloadCache } from '../platform/downloadCache'
 import {
   readStored,
   removeStored,
@@ -39,8 +38,8 @@ export class ExitCache {
       for (const key of await storedKeyNames()) if (key.startsWith(prefix)) startWrite(removeStored(key))
     }
     await removeUnownedKeys()
-    await downloadCache()
-      .removeAll()
+    await import('../platform/downloadCache')
+      .then(({ downloadCache }) => downloadCache().removeAll())
       .catch((error: unknown) => console.debug('store: audio files not removed', error))
   }
 }

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, expect, vi } from 'vitest'
 import { act, render, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
-import { Toast } from 'antd-mobile'
+import { Toast } from '../common/antdToast'
 import type { ReactNode } from 'react'
 import type { StandIn } from '../../server/app'
 import type { RecordedRequest } from '../../server/context'

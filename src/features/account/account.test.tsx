@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { act, render, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
-import { Toast } from 'antd-mobile'
+import { Toast } from '../../common/antdToast'
 import { currentUser } from '../../store/currentUser'
 import { freshStoresForEachTest, userKeyOf } from '../../store/testStores'
 import { signInOnStandIn, startStandIn, stopStandIn } from '../../test/standIn'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { act, render, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
-import { Toast } from 'antd-mobile'
+import { Toast } from '../../common/antdToast'
 import { freshStoresForEachTest } from '../../store/testStores'
 import { startStandIn, stopStandIn } from '../../test/standIn'
 import { HttpClient } from '../../api/HttpClient'

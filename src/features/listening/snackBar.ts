@@ -1,4 +1,4 @@
-import { Toast } from 'antd-mobile'
+import { Toast } from '../../common/antdToast'
 
 /** A snack bar's default time on screen. */
 const SNACK_BAR_MS = 4000

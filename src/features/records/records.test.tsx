@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { act, fireEvent, render, screen, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
-import { Toast } from 'antd-mobile'
+import { Toast } from '../../common/antdToast'
 import { freshStoresForEachTest } from '../../store/testStores'
 import { scriptReplies } from '../../test/scriptedReplies'
 import { signInOnStandIn, startStandIn, stopStandIn } from '../../test/standIn'

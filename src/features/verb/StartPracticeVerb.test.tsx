@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { act, fireEvent, render, screen, within } from '@testing-library/react'
-import { Toast } from 'antd-mobile'
+import { Toast } from '../../common/antdToast'
 import type { VerbDrillWord } from '../../api/types/verb'
 import { VerbPracticeService } from '../../api/services/VerbPracticeService'
 import { CommonDialog } from '../../common/CommonDialog'

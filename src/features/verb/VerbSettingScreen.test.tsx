@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { act, fireEvent, render, screen, within } from '@testing-library/react'
-import { Toast } from 'antd-mobile'
+import { Toast } from '../../common/antdToast'
 import { CommonDialog } from '../../common/CommonDialog'
 import { NavigatorView, navigator } from '../../platform/navigation'
 import { stopStandIn } from '../../test/standIn'

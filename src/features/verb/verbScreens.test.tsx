@@ -1,7 +1,7 @@
 // The levels' reset, the error book's paging and the word report, against the in-process stand-in.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react'
-import { Toast } from 'antd-mobile'
+import { Toast } from '../../common/antdToast'
 import { CommonDialog } from '../../common/CommonDialog'
 import { http, setHttpTransport, TransportError } from '../../platform/http'
 import { NavigatorView, navigator } from '../../platform/navigation'
