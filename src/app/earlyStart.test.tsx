@@ -86,15 +86,22 @@ describe('a start decided before the first frame', () => {
   const stored = (value: string) => JSON.stringify({ kind: 'text', value })
 
   it.each([
-    ['a fresh install leaves the credential database unopened and fetches no main screen', {}, 0, 0],
-    ['a device used before starts opening it at once', { 'kv:user_platform': stored('android') }, 1, 0],
+    ['a fresh install leaves the credential database unopened and fetches no main screen', {}, 0, 0, false],
     [
-      'a device with a signed-in user also starts fetching the main screen and its home tab',
-      { 'kv:user_platform': stored('android'), 'kv:user_id': stored('42 0badc0de') },
+      'a device used before asks whether the database exists before opening it',
+      { 'kv:user_platform': stored('android') },
       1,
-      1,
+      0,
+      false,
     ],
-  ])('%s', (_case, entries: Record<string, string>, asked, fetched) => {
+    [
+      'a device with a signed-in user opens the database at once, and fetches the main screen and its home tab',
+      { 'kv:user_platform': stored('android'), 'kv:user_id': stored('42 0badc0de') },
+      0,
+      1,
+      true,
+    ],
+  ])('%s', async (_case, entries: Record<string, string>, asked, opened, fetched) => {
     localStorage.clear()
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value)
     setKeyValueStore(createWebKeyValueStore())
@@ -103,9 +110,10 @@ describe('a start decided before the first frame', () => {
     setCredentialStore(createWebCredentialStore({ indexedDB: { databases, open } as unknown as IDBFactory }))
     const code = { mainScreen: vi.fn(() => Promise.resolve()), homeTab: vi.fn(() => Promise.resolve()) }
     warmUpForStart(code)
+    await new Promise((resolve) => setTimeout(resolve, 0))
     expect(databases).toHaveBeenCalledTimes(asked)
-    expect(open).not.toHaveBeenCalled()
-    expect(code.mainScreen).toHaveBeenCalledTimes(fetched)
-    expect(code.homeTab).toHaveBeenCalledTimes(fetched)
+    expect(open).toHaveBeenCalledTimes(opened)
+    expect(code.mainScreen).toHaveBeenCalledTimes(fetched ? 1 : 0)
+    expect(code.homeTab).toHaveBeenCalledTimes(fetched ? 1 : 0)
   })
 })

@@ -5,6 +5,9 @@ import {
   CREDENTIAL_KEYS_STORE,
   CREDENTIAL_SECRETS_STORE,
   createWebCredentialStore,
+  credentialStore,
+  setCredentialStore,
+  warmUpCredentialStore,
   type CredentialStoreOptions,
 } from './credentialStore'
 
@@ -108,6 +111,40 @@ describe('reads started after an unawaited change', () => {
 
     expect(await firstRead).toBe(TOKEN)
     expect(await s.read('user_token')).toBe(TOKEN)
+  })
+})
+
+describe('the token read ahead at a signed-in start', () => {
+  afterEach(() => setCredentialStore(null))
+
+  it('reads a value and its sealing key in one trip to the database', async () => {
+    await store().write('user_token', TOKEN)
+    const transaction = vi.spyOn(IDBDatabase.prototype, 'transaction')
+    expect(await store().read('user_token')).toBe(TOKEN)
+    expect(transaction).toHaveBeenCalledTimes(1)
+  })
+
+  it('opens a database known to exist without asking, and its read serves every read of the key meanwhile', async () => {
+    await store().write('user_token', TOKEN)
+    const databases = vi.fn(() => indexedDB.databases())
+    const transaction = vi.spyOn(IDBDatabase.prototype, 'transaction')
+    setCredentialStore(store({ indexedDB: Object.assign(Object.create(indexedDB) as IDBFactory, { databases }) }))
+    warmUpCredentialStore({ exists: true, read: ['user_token'] })
+    const reads = [credentialStore().read('user_token'), credentialStore().read('user_token')]
+    expect(await Promise.all(reads)).toEqual([TOKEN, TOKEN])
+    expect(databases).not.toHaveBeenCalled()
+    expect(transaction).toHaveBeenCalledTimes(1)
+  })
+
+  it('a sign-out made while the token is read ahead wins for every read', async () => {
+    await store().write('user_token', TOKEN)
+    setCredentialStore(store())
+    warmUpCredentialStore({ exists: true, read: ['user_token'] })
+    const beforeRemoval = credentialStore().read('user_token')
+    void credentialStore().remove('user_token')
+    expect(await beforeRemoval).toBeUndefined()
+    expect(await credentialStore().read('user_token')).toBeUndefined()
+    expect(await store().read('user_token')).toBeUndefined()
   })
 })
 

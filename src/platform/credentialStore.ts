@@ -127,10 +127,11 @@ async function seal(backend: Backend, key: string, value: string): Promise<Seale
   return { iv, data }
 }
 
-async function unseal(backend: Backend, key: string, sealed: SealedValue): Promise<string> {
+/** `sealingKey`: the stored sealing key when it was read with the value, else it is loaded. */
+async function unseal(backend: Backend, key: string, sealed: SealedValue, sealingKey?: CryptoKey): Promise<string> {
   const plain = await backend.subtle.decrypt(
     { name: 'AES-GCM', iv: sealed.iv, additionalData: associatedData(key) },
-    await backend.key(),
+    sealingKey ?? (await backend.key()),
     sealed.data,
   )
   return new TextDecoder('utf-8', { fatal: true }).decode(plain)
@@ -156,25 +157,50 @@ class EncryptedCredentialStore implements CredentialStore {
   /** What this session knows of each key; null means absent. */
   private readonly memory = new Map<string, string | null>()
   private existed: Promise<boolean | undefined> | null = null
+  private readonly reading = new Map<string, Promise<string | undefined>>()
   private backend: Promise<Backend | null> | null = null
   /** Durable writes run one after another, so the disk ends in the order the calls were made. */
   private queue: Promise<void> = Promise.resolve()
 
   constructor(private readonly options: CredentialStoreOptions) {}
 
-  /** Starts opening the database now, so the first read at start-up finds it open or nearly so. */
-  warmUp(): void {
+  /**
+   * Starts opening the database now, so the first read at start-up finds it open or nearly so. `exists`: the
+   * caller knows the database was made before (a value was stored), so it is opened without asking first;
+   * `read`: keys whose values are read now, for the reads that will ask for them.
+   */
+  warmUp({ exists = false, read = [] }: CredentialWarmUp = {}): void {
+    if (exists) this.existed ??= Promise.resolve(true)
     void this.open()
+    for (const key of read) void this.read(key)
   }
 
-  async read(key: string): Promise<string | undefined> {
-    if (this.memory.has(key)) return this.memory.get(key) ?? undefined
+  read(key: string): Promise<string | undefined> {
+    if (this.memory.has(key)) return Promise.resolve(this.memory.get(key) ?? undefined)
+    // Reads of one key while it is read share that read.
+    let reading = this.reading.get(key)
+    if (!reading) {
+      reading = this.readDurable(key).finally(() => this.reading.delete(key))
+      this.reading.set(key, reading)
+    }
+    return reading
+  }
+
+  private async readDurable(key: string): Promise<string | undefined> {
     const backend = (await this.existedBefore()) === false ? null : await this.open()
     let value: string | undefined
     if (backend && !this.memory.has(key)) {
       try {
-        const sealed: unknown = await backend.db.get(CREDENTIAL_SECRETS_STORE, key)
-        value = isSealedValue(sealed) ? await unseal(backend, key, sealed) : undefined
+        // The value and the sealing key in one transaction: one trip to the database instead of two.
+        const tx = backend.db.transaction([CREDENTIAL_SECRETS_STORE, CREDENTIAL_KEYS_STORE], 'readonly')
+        const [sealed, sealingKey] = (await Promise.all([
+          tx.objectStore(CREDENTIAL_SECRETS_STORE).get(key),
+          tx.objectStore(CREDENTIAL_KEYS_STORE).get(MASTER_KEY),
+          tx.done,
+        ])) as unknown[]
+        value = isSealedValue(sealed)
+          ? await unseal(backend, key, sealed, isAesKey(sealingKey) ? sealingKey : undefined)
+          : undefined
       } catch (error) {
         // A value sealed under a lost key, or damaged, counts as never stored.
         console.debug('credentialStore: unreadable value', key, error)
@@ -246,10 +272,17 @@ export function credentialStore(): CredentialStore {
   return current
 }
 
+export interface CredentialWarmUp {
+  /** The database is known to have been made: it is opened without asking whether it exists. */
+  exists?: boolean
+  /** Keys read at once, ahead of the reads that will ask for them. */
+  read?: readonly string[]
+}
+
 /** Starts opening the store of this process ahead of its first read (at start-up, before the first screen). */
-export function warmUpCredentialStore(): void {
+export function warmUpCredentialStore(warmUp: CredentialWarmUp = {}): void {
   const store = credentialStore()
-  if (store instanceof EncryptedCredentialStore) store.warmUp()
+  if (store instanceof EncryptedCredentialStore) store.warmUp(warmUp)
 }
 
 /** Swaps the store of this process; null goes back to a fresh web store on next use. */

@@ -1,11 +1,9 @@
 import { useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react'
 import { IndexService } from '../../api/services/IndexService'
-import { CommonDialog } from '../../common/CommonDialog'
 import { haptics } from '../../platform/haptics'
 import { navigator, useRoute } from '../../platform/navigation'
 import { UserCache } from '../../store/UserCache'
 import { FadeIn } from '../../widgets/FadeIn'
-import { SetLevelDialog } from '../../widgets/SetLevelDialog'
 import { resolveAnimalAvatar } from './animalAvatar'
 import { countExamDays } from './examCountdown'
 import { COMMON_TOOLS, OTHER_TOOLS, type HomeEntry } from './homeEntries'
@@ -16,6 +14,15 @@ import { IndexTopSection } from './IndexTopSection'
 import { NO_COUNTERS, hasChosenLevels, readIndexCounters, type IndexCounters } from './indexData'
 import { useMountLife } from './useMountLife'
 import './IndexScreen.css'
+
+// The level prompt and the toast load apart from the tab: neither is part of its first frame.
+const loadLevelDialog = () => import('../../widgets/SetLevelDialog').then((m) => m.SetLevelDialog)
+
+function showToast(message: string): void {
+  void import('../../common/CommonDialog')
+    .then(({ CommonDialog }) => CommonDialog.showToastNormal(message))
+    .catch(() => undefined)
+}
 
 const LEVEL_PROMPT_DELAY_MS = 1000
 const RELOAD_AFTER_LEVELS_MS = 300
@@ -83,6 +90,8 @@ export function IndexScreen() {
   }
 
   async function toShowSetLevelDialog() {
+    // Its code arrives during the wait.
+    void loadLevelDialog().catch(() => undefined)
     if (!(await life.delay(LEVEL_PROMPT_DELAY_MS))) return
     if (!isTop.current) {
       promptWaiting.current = true
@@ -92,17 +101,17 @@ export function IndexScreen() {
   }
 
   async function openLevelPrompt() {
-    // A reload while the prompt is open asks nothing more.
-    if (SetLevelDialog.isShowing) return
     const mounted = life.current()
     try {
-      await SetLevelDialog.show(() => mounted() && isTop.current, onLevelsSaved)
+      const levelDialog = await loadLevelDialog()
+      // A reload while the prompt is open asks nothing more.
+      if (levelDialog.isShowing) return
+      await levelDialog.show(() => mounted() && isTop.current, onLevelsSaved)
+      // A page opened while the levels loaded: the prompt waits for the return.
+      if (mounted() && !isTop.current && !levelDialog.isShowing) promptWaiting.current = true
     } catch {
-      // Nothing is shown; the prompt comes back with the next load.
-      return
+      // Nothing is shown (its code or the levels could not be fetched); the prompt comes back with the next load.
     }
-    // A page opened while the levels loaded: the prompt waits for the return.
-    if (mounted() && !isTop.current && !SetLevelDialog.isShowing) promptWaiting.current = true
   }
 
   const onReturn = useEffectEvent(() => {
@@ -122,7 +131,7 @@ export function IndexScreen() {
 
   async function openEntry(entry: HomeEntry) {
     if (!entry.open) {
-      if (entry.toast) CommonDialog.showToastNormal(entry.toast)
+      if (entry.toast) showToast(entry.toast)
       return
     }
     const mounted = life.current()
