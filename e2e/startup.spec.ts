@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { openSignedIn, resetStandIn, tokenFor } from './helpers'
 
 test.beforeEach(async ({ request }) => {
@@ -53,4 +53,64 @@ test('a signed-in start shows the three tabs, themed, and switches between them'
   // The token survives a reload.
   await page.reload()
   await expect(page.getByRole('tablist')).toBeVisible()
+})
+
+test.describe("a new install's sign-in page drawn from the page itself", () => {
+  /** Holds the app's entry script until `release` is called, so the page is seen as it arrives. */
+  async function holdEntry(page: Page): Promise<() => void> {
+    let release = () => undefined as void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      await held
+      await route.continue()
+    })
+    return release
+  }
+
+  test('shows before the app code arrives, inert, in the theme, and the app takes it over without fading again', async ({
+    page,
+  }) => {
+    const release = await holdEntry(page)
+    // The opacity of the app's own page in its first frame.
+    await page.addInitScript(() => {
+      const seen: string[] = []
+      Object.assign(window, { takeoverOpacity: seen })
+      new MutationObserver((records) => {
+        for (const record of records)
+          for (const node of record.addedNodes) {
+            if (!(node instanceof HTMLElement) || !node.matches('.nav-stack:not([data-first-frame])')) continue
+            const fade = node.querySelector('.fade-in')
+            if (fade) requestAnimationFrame(() => seen.push(getComputedStyle(fade).opacity))
+          }
+      }).observe(document, { childList: true, subtree: true })
+    })
+    await page.goto('/', { waitUntil: 'commit' })
+    const drawn = page.locator('[data-first-frame]')
+    await expect(drawn.getByTestId('login-screen')).toBeVisible()
+    await expect(drawn).toHaveAttribute('inert', '')
+    // A tap meets nothing until the app has taken over (so a test's tap waits for the app's page).
+    await expect(drawn.getByText('手机登录').click({ timeout: 500 })).rejects.toThrow(/Timeout/)
+    const linkColour = await drawn.getByText('随便看看').evaluate((el) => getComputedStyle(el).color)
+    expect(linkColour).toBe('rgb(68, 94, 145)')
+    // The fade is over by now; the app's page starts where it ended.
+    await page.waitForTimeout(600)
+    release()
+    await expect(page.getByRole('dialog', { name: '隐私政策' })).toBeVisible()
+    await expect(drawn).toHaveCount(0)
+    expect(await page.evaluate(() => (window as unknown as { takeoverOpacity: string[] }).takeoverOpacity)).toEqual([
+      '1',
+    ])
+  })
+
+  test('is never drawn on a device the app was used on: it starts blank until the app decides', async ({ page }) => {
+    await page.addInitScript(() => {
+      localStorage.setItem('kv:user_platform', JSON.stringify({ kind: 'text', value: 'android' }))
+    })
+    const release = await holdEntry(page)
+    await page.goto('/', { waitUntil: 'commit' })
+    await page.waitForFunction(() => document.readyState !== 'loading')
+    expect(await page.locator('#root').evaluate((root) => root.childElementCount)).toBe(0)
+    release()
+    await expect(page.getByTestId('login-screen')).toBeVisible()
+  })
 })

@@ -4,6 +4,7 @@ import { StrictMode, Suspense, lazy } from 'react'
 import { createRoot } from 'react-dom/client'
 import { MyApp } from './app/MyApp'
 import { prepareStart } from './app/MaterialAppWithTheme'
+import { noteDrawnFirstFrame } from './app/drawnFirstFrame'
 import { httpTimeouts } from './platform/http'
 
 // Test builds carry a few pages that exercise platform pieces in a real browser.
@@ -30,7 +31,9 @@ const testPage = new URLSearchParams(location.search).get('testpage')
 const loadTestPage = testPage && Object.hasOwn(testPages, testPage) ? testPages[testPage] : undefined
 const TestPage = loadTestPage ? lazy(loadTestPage) : null
 
-const root = createRoot(document.getElementById('root')!)
+const container = document.getElementById('root')!
+noteDrawnFirstFrame(container)
+const root = createRoot(container)
 const draw = (app: React.ReactNode) => root.render(<StrictMode>{app}</StrictMode>)
 
 if (TestPage) {

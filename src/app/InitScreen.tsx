@@ -8,6 +8,7 @@ import { FadeIn } from '../widgets/FadeIn'
 import { lazyScreen } from '../common/lazyScreen'
 import { appWidth } from '../platform/viewport'
 import { loadHomeTab } from './homeTab'
+import { drawnFadeDelay, forgetDrawnFirstFrame } from './drawnFirstFrame'
 
 // The main screen and its tabs load apart from the sign-in page, so a first start shows sooner.
 // Its first tab comes with it, fetched at the same time (a tab that cannot be fetched shows its own retry page
@@ -71,11 +72,14 @@ export async function decideStartEarly(freshInstall: boolean): Promise<void> {
 /** The start screen: decides between the sign-in page and the main screen from the stored token. */
 export function InitScreen() {
   const [status, setStatus] = useState<Status>(() => decidedEarly ?? 'init')
+  // The first start screen's fade continues that of the sign-in page the page came with, if any.
+  const [fadeDelay] = useState(() => (decidedEarly ? drawnFadeDelay() : 0))
 
   useEffect(() => {
     if (decidedEarly) {
       // Used once: the start screen shown again (after signing out or in) decides anew.
       decidedEarly = null
+      forgetDrawnFirstFrame()
       return
     }
     let alive = true
@@ -88,5 +92,5 @@ export function InitScreen() {
   }, [])
 
   if (status === 'init') return <div className="init-screen" />
-  return <FadeIn>{status === 'login' ? <LoginScreen /> : <MainScreen />}</FadeIn>
+  return <FadeIn delay={fadeDelay}>{status === 'login' ? <LoginScreen /> : <MainScreen />}</FadeIn>
 }

@@ -1,7 +1,9 @@
 // The app's one theme: a light Material colour scheme seeded from the brand colour, mapped onto
 // antd-mobile's CSS variables. The stored light mode and the system's dark mode never change it.
-import { SEED_COLOR } from './seedColor'
-import scheme from './colorScheme.gen.json'
+// The build's configuration reads this module too (the page carries the theme's colours), hence the imports
+// in the form Node itself resolves.
+import { SEED_COLOR } from './seedColor.ts'
+import scheme from './colorScheme.gen.json' with { type: 'json' }
 
 export { SEED_COLOR }
 export const INTERFACE_FONT =
