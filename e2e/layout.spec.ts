@@ -158,6 +158,8 @@ test.describe('at 320 px', () => {
     await page.goto('/')
     await page.getByRole('dialog').getByRole('button', { name: '同意并继续' }).tap()
     await expect(page.getByRole('button', { name: '手机登录' })).toBeVisible()
+    // The dialog's closing animation is drawn by script, so the wait for running animations misses it.
+    await expect(page.getByRole('dialog')).toHaveCount(0)
     await look('sign-in')
     await page.getByRole('button', { name: '手机登录' }).tap()
     await expect(page.getByRole('button', { name: '发送验证码' })).toBeVisible()
