@@ -142,6 +142,44 @@ test.describe('at 320 px', () => {
     await top(page).getByRole('button', { name: '答案解析' }).tap()
     await expect(top(page).getByText('正确答案').first()).toBeVisible()
     await look('exam-review')
+    await page.goBack()
+    await top(page).getByRole('button', { name: '返回首页' }).tap()
+    await expect(top(page).locator('.prepare-log-row')).toHaveCount(1)
+    await look('exam-prepare-with-history')
+    await page.goBack()
+    await page.getByRole('tab', { name: '首页' }).tap()
+    await page.getByRole('button', { name: '我的考试' }).tap()
+    await expect(top(page).getByRole('article', { name: 'N5 模拟试卷 第一回' })).toBeVisible()
+    await look('my-exams')
+    expect(faults).toEqual({})
+  })
+
+  test("the agreements and a question's notes hold", async ({ page, request }) => {
+    await resetStandIn(request)
+    const token = await tokenFor(request, '13800002222')
+    const faults: Record<string, string[]> = {}
+    const look = async (screen: string) => {
+      await settled(page)
+      await page.screenshot({ path: `${SHOTS}/layout-320-${screen}.png` })
+      const found = [...(await layoutFaults(page)), ...(await languageFaults(page))]
+      if (found.length) faults[screen] = found
+    }
+    for (const which of ['privacy', 'user']) {
+      await page.goto(`/?testpage=agreement&which=${which}`)
+      await expect(page.frameLocator('iframe').getByRole('heading').first()).toBeVisible()
+      await expect(page.getByText('加载中...')).toHaveCount(0)
+      await look(`agreement-${which}`)
+    }
+    // Another learner's public note.
+    await request.post('/MobileUserNote/addNote', {
+      form: { id: '0', question_id: '5151', note: '促音「っ」要停一拍。', url: '', yinyong_id: '0', is_self: '0' },
+      headers: { token: await tokenFor(request, '13800003333') },
+    })
+    await page.goto(`/?testpage=question&token=${encodeURIComponent(token)}&ids=5151`)
+    await page.getByRole('button', { name: '更多笔记' }).click()
+    await expect(page.getByText('用户笔记')).toBeVisible()
+    await expect(top(page).getByText('促音「っ」要停一拍。')).toBeVisible()
+    await look('question-notes')
     expect(faults).toEqual({})
   })
 

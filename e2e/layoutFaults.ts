@@ -44,7 +44,9 @@ export async function layoutFaults(page: Page, { wraps = true }: { wraps?: boole
       // A label (a button's few words, a tag, a count) or a time stamp keeps to one line; prose, in a card
       // that is one big button or not, may take as many lines as it needs.
       const label = [...text].length <= 8 || /^\d{4}-\d{2}-\d{2}/.test(text)
-      if (label && lineCount(node) > 1) faults.push(`wraps: ${name(parent)}`)
+      // A text clamped to a few lines (a name under an avatar) is meant to take them.
+      const clamped = getComputedStyle(parent).webkitLineClamp !== 'none'
+      if (label && !clamped && lineCount(node) > 1) faults.push(`wraps: ${name(parent)}`)
     }
     const width = document.documentElement.clientWidth
     const outside = new Set<Element>()
