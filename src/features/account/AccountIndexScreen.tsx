@@ -8,6 +8,7 @@ import { DeviceService } from '../../api/services/DeviceService'
 import { appState } from '../../common/AppState'
 import { CommonDialog } from '../../common/CommonDialog'
 import { NETWORK_MESSAGE } from '../../common/messages'
+import { failureMessage } from '../../common/replyFailure'
 import { appInfo } from '../../platform/appInfo'
 import { externalLink } from '../../platform/externalLink'
 import { navigator } from '../../platform/navigation'
@@ -21,7 +22,7 @@ import { FeedBackScreen } from './FeedBackScreen'
 import { NickField, TextController } from './NickField'
 import { UserAvatar } from './UserAvatar'
 import { UserInfoScreen } from './UserInfoScreen'
-import { decodeProfile, type Profile } from './profile'
+import { decodeProfile, profileFailure, type Profile } from './profile'
 import './account.css'
 
 interface TabData {
@@ -32,7 +33,8 @@ interface TabData {
 /** The third tab: who is signed in, and the way to the profile, settings, feedback and the about page. */
 export function AccountIndexScreen() {
   const [data, setData] = useState<TabData | null>(null)
-  const [failed, setFailed] = useState(false)
+  /** What the failed first load tells the user; null while nothing failed. */
+  const [failure, setFailure] = useState<string | null>(null)
   const [isClickReview, setClickReview] = useState('no')
   const alive = useRef(true)
   // The nickname dialog's text survives from one opening to the next within this tab's life.
@@ -42,13 +44,14 @@ export function AccountIndexScreen() {
     const cache = new UserCache()
     setClickReview(await cache.getKey('is_click_review'))
     try {
-      const profile = decodeProfile(await new UserService().getUserInfo())
+      const reply = await new UserService().getUserInfo()
+      const profile = decodeProfile(reply)
       const { version } = await appInfo()
       if (!alive.current) return
       if (profile) setData({ profile, version })
-      else setFailed(true)
-    } catch {
-      if (alive.current) setFailed(true)
+      else setFailure(profileFailure(reply))
+    } catch (error) {
+      if (alive.current) setFailure(failureMessage(error))
     }
   }, [])
 
@@ -67,9 +70,10 @@ export function AccountIndexScreen() {
         <NavBar back={null}>用户中心</NavBar>
         <CatLoading
           title="加载中..."
-          failed={failed}
+          failed={failure !== null}
+          failureMessage={failure ?? undefined}
           onRetry={() => {
-            setFailed(false)
+            setFailure(null)
             void initData()
           }}
         />

@@ -8,6 +8,7 @@ import { appState } from '../../common/AppState'
 import { CommonDialog } from '../../common/CommonDialog'
 import { MyAudioManage } from '../../common/MyAudioManage'
 import { NETWORK_MESSAGE } from '../../common/messages'
+import { failureMessage } from '../../common/replyFailure'
 import { UploadFileOSSClient } from '../../common/UploadFileOSSClient'
 import { UploadFileOSSConfig } from '../../common/UploadFileOSSConfig'
 import { clipboard } from '../../platform/clipboard'
@@ -26,7 +27,7 @@ import { NickField, TextController } from './NickField'
 import { PrivateAgreement } from './PrivateAgreement'
 import { UserAgreement } from './UserAgreement'
 import { UserAvatar } from './UserAvatar'
-import { avatarObjectKey, decodeProfile, isAvatarTooLarge, type Profile } from './profile'
+import { avatarObjectKey, decodeProfile, profileFailure, isAvatarTooLarge, type Profile } from './profile'
 import './account.css'
 
 /** Why an avatar upload failed, after "上传失败: ", in words; the technical text is in the debug log. */
@@ -44,18 +45,20 @@ function uploadFailureReason(error: unknown): string {
 export function UserInfoScreen() {
   const route = useRoute()
   const [profile, setProfile] = useState<Profile | null>(null)
-  const [failed, setFailed] = useState(false)
+  /** What the failed first load tells the user; null while nothing failed. */
+  const [failure, setFailure] = useState<string | null>(null)
   const alive = useRef(true)
   const nickController = useRef(new TextController())
 
   const initData = useCallback(async () => {
     try {
-      const loaded = decodeProfile(await new UserService().getUserInfo())
+      const reply = await new UserService().getUserInfo()
+      const loaded = decodeProfile(reply)
       if (!alive.current) return
       if (loaded) setProfile(loaded)
-      else setFailed(true)
-    } catch {
-      if (alive.current) setFailed(true)
+      else setFailure(profileFailure(reply))
+    } catch (error) {
+      if (alive.current) setFailure(failureMessage(error))
     }
   }, [])
 
@@ -75,9 +78,10 @@ export function UserInfoScreen() {
         <CatLoading
           title="加载中..."
           showBack
-          failed={failed}
+          failed={failure !== null}
+          failureMessage={failure ?? undefined}
           onRetry={() => {
-            setFailed(false)
+            setFailure(null)
             void initData()
           }}
         />

@@ -10,6 +10,8 @@ import { NavigatorView, navigator } from '../../platform/navigation'
 import { setClipboard } from '../../platform/clipboard'
 import { setPhotoPicker } from '../../platform/photoPicker'
 import type { StandIn } from '../../../server/app'
+import type { Fault } from '../../../server/context'
+import { NETWORK_MESSAGE, UNREADABLE_MESSAGE } from '../../common/messages'
 import { CommonDialog } from '../../common/CommonDialog'
 import { UploadFileOSSClient } from '../../common/UploadFileOSSClient'
 import { TransportError } from '../../platform/http'
@@ -435,17 +437,45 @@ describe('account tab', () => {
     expect(screen.queryByTestId('review-dot')).not.toBeInTheDocument()
     expect(await stores.kv.getString('is_click_review')).toBe('yes')
   })
+})
 
-  it.each([
-    ['a failed request', { status: 500 }],
-    ['a mistyped reply', { nonJsonBody: '{"flag":100,"data":{"nick":1}}' }],
-  ])('%s leaves a retry on the loading page instead of endless loading', async (_, fault) => {
+describe('the profile load of the account tab and the profile screen', () => {
+  const screens = {
+    'the account tab': { show: () => showTab(), loaded: '用户设置' },
+    'the profile screen': { show: () => open(<UserInfoScreen />).user, loaded: '注销账号' },
+  }
+  function showTab() {
+    const user = userEvent.setup({ advanceTimers: (ms) => vi.advanceTimersByTime(ms) })
+    navigator.setRoot(<AccountIndexScreen />)
+    render(<NavigatorView />)
+    return user
+  }
+  const cases: [keyof typeof screens, string, Fault, string][] = (
+    [
+      ['a failed request', { status: 500 }, NETWORK_MESSAGE],
+      ['a refusal', { nonJsonBody: '{"flag":300,"msg":"请先登录"}' }, NETWORK_MESSAGE],
+      ['a body that is not JSON', { nonJsonBody: '<html>' }, UNREADABLE_MESSAGE],
+      ['a number for the nickname', { nonJsonBody: '{"flag":100,"data":{"nick":1}}' }, UNREADABLE_MESSAGE],
+      ['no profile', { nonJsonBody: '{"flag":100,"msg":""}' }, UNREADABLE_MESSAGE],
+      ['a text for the profile', { nonJsonBody: '{"flag":100,"data":"x"}' }, UNREADABLE_MESSAGE],
+    ] as const
+  ).flatMap(([how, fault, message]) =>
+    (Object.keys(screens) as (keyof typeof screens)[]).map((name): [keyof typeof screens, string, Fault, string] => [
+      name,
+      how,
+      fault,
+      message,
+    ]),
+  )
+
+  it.each(cases)('%s after %s says what failed and offers "重试"', async (name, _, fault, message) => {
     HttpClient.token = await signInOnStandIn(standIn)
     standIn.ctx.faults.set('/user/getUserInfo', { ...fault, times: 1 })
-    const user = showTab()
+    const user = screens[name].show()
     await settle()
+    expect(screen.getByText(message)).toBeInTheDocument()
     await user.click(await screen.findByRole('button', { name: '重试' }))
     await settle()
-    expect(await screen.findByText('用户设置')).toBeInTheDocument()
+    expect(await screen.findByText(screens[name].loaded)).toBeInTheDocument()
   })
 })

@@ -1,5 +1,6 @@
 // The signed-in user's profile as the account tab and the profile screen read it from "/user/getUserInfo".
 import type { UserInfoReply } from '../../api/services/UserService'
+import { NETWORK_MESSAGE, UNREADABLE_MESSAGE } from '../../common/messages'
 
 export interface Profile {
   nick: string
@@ -21,6 +22,14 @@ export function decodeProfile(reply: UserInfoReply): Profile | null {
   if (typeof nick !== 'string' || typeof avatar !== 'string' || typeof phone !== 'string') return null
   if (typeof user_id !== 'number' || !Number.isInteger(user_id)) return null
   return { nick, avatar, phone, userId: user_id }
+}
+
+/**
+ * What a reply without a profile tells the user: it could not be read, unless the server refused the request
+ * (a "flag" other than 100), which keeps the network message.
+ */
+export function profileFailure(reply: UserInfoReply): string {
+  return typeof reply.flag === 'number' && reply.flag !== 100 ? NETWORK_MESSAGE : UNREADABLE_MESSAGE
 }
 
 /** The letter of an avatar without a picture: the nickname's first character upper-cased, or "D". */

@@ -12,6 +12,8 @@ import {
   settle,
   setUpScreenKit,
 } from '../../test/screenKit'
+import type { Fault } from '../../../server/context'
+import { NETWORK_MESSAGE, UNREADABLE_MESSAGE } from '../../common/messages'
 
 const kit = setUpScreenKit()
 const SAVE = '/mobileDevice/setStudyLevel'
@@ -91,10 +93,16 @@ describe('practice settings', () => {
     expect(requestsTo(kit, SAVE).map((r) => formOf(r).study_level)).toEqual(['2,1', '2,1'])
   })
 
-  it('shows the network message and "重试" when the levels do not load', async () => {
-    kit.standIn.ctx.faults.set('/mobileDevice/getStudyLevel', { status: 502, times: 1 })
+  it.each<[string, Fault, string]>([
+    ['no answer', { status: 502 }, NETWORK_MESSAGE],
+    ['a body that is not JSON', { nonJsonBody: '<html>' }, UNREADABLE_MESSAGE],
+    ['no level list', { nonJsonBody: '{"flag":100,"msg":""}' }, UNREADABLE_MESSAGE],
+    ['a text for the level list', { nonJsonBody: '{"flag":100,"data":"5"}' }, UNREADABLE_MESSAGE],
+  ])('after %s says what failed and offers "重试"', async (_, fault, message) => {
+    kit.standIn.ctx.faults.set('/mobileDevice/getStudyLevel', { ...fault, times: 1 })
     void renderPushed(<QuestionSettingScreen />)
     await settle()
+    expect(screen.getByText(message)).toBeInTheDocument()
     await makeUser().click(await screen.findByRole('button', { name: '重试' }))
     await settle()
     expect(await screen.findByText('JLPT练习等级')).toBeInTheDocument()

@@ -5,6 +5,7 @@ import { CheckOutline } from 'antd-mobile-icons'
 import { UserService } from '../../api/services/UserService'
 import { CommonDialog } from '../../common/CommonDialog'
 import { NETWORK_MESSAGE } from '../../common/messages'
+import { failureMessage, unreadableReply } from '../../common/replyFailure'
 import { haptics } from '../../platform/haptics'
 import { useRoute } from '../../platform/navigation'
 import { CatLoading } from '../../widgets/CatLoading'
@@ -29,6 +30,8 @@ type LevelState = 'loading' | 'failed' | 'loaded'
 export function QuestionSettingScreen() {
   const route = useRoute()
   const [state, setState] = useState<LevelState>('loading')
+  /** What the failed load tells the user. */
+  const [failure, setFailure] = useState<string | undefined>(undefined)
   /** The values of the chosen levels; the order of the table rules, not the order of ticking. */
   const [chosen, setChosen] = useState<ReadonlySet<string>>(new Set())
   const [saving, setSaving] = useState(false)
@@ -50,11 +53,13 @@ export function QuestionSettingScreen() {
       try {
         const reply = await new UserService().getUserStudyLevel()
         if (!current) return
-        if (!Array.isArray(reply.data)) throw new Error('no level list')
+        if (!Array.isArray(reply.data)) throw unreadableReply('no level list')
         setChosen(chosenLevelValues(reply.data))
         setState('loaded')
-      } catch {
-        if (current) setState('failed')
+      } catch (error) {
+        if (!current) return
+        setFailure(failureMessage(error))
+        setState('failed')
       }
     }
     void initializeLevels()
@@ -115,7 +120,13 @@ export function QuestionSettingScreen() {
           </FadeIn>
         </div>
       ) : (
-        <CatLoading showBack={false} title="加载中..." failed={state === 'failed'} onRetry={retry} />
+        <CatLoading
+          showBack={false}
+          title="加载中..."
+          failed={state === 'failed'}
+          failureMessage={failure}
+          onRetry={retry}
+        />
       )}
       <footer className="question-setting-bottom">
         <Button color="primary" shape="rounded" loading={saving} onClick={() => void save()}>
