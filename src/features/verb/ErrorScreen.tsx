@@ -8,6 +8,7 @@ import { VerbPracticeService } from '../../api/services/VerbPracticeService'
 import { CommonDialog } from '../../common/CommonDialog'
 import { navigator, useRoute } from '../../platform/navigation'
 import { BackToTopButton } from '../../widgets/BackToTopButton'
+import { failureMessage, unreadableReply } from '../../common/replyFailure'
 import { CatLoading } from '../../widgets/CatLoading'
 import { NoData } from '../../widgets/NoData'
 import { asText } from './drillWords'
@@ -30,7 +31,8 @@ const BACK_TO_TOP_DISTANCE = 500
 export function ErrorScreen() {
   const route = useRoute()
   const [isLoaded, setLoaded] = useState(false)
-  const [loadFailed, setLoadFailed] = useState(false)
+  /** What the failed first load tells the user; null while nothing failed. */
+  const [loadFailure, setLoadFailure] = useState<string | null>(null)
   const [isEmptyResult, setEmptyResult] = useState(false)
   const [errorEntries, setErrorEntries] = useState<VerbErrorEntry[]>([])
   const [isLoadingMore, setLoadingMore] = useState(false)
@@ -62,7 +64,7 @@ export function ErrorScreen() {
       new VerbPracticeService()
         .getVerbErrorList(String(page.current))
         .then(({ data }) => {
-          if (!Array.isArray(data)) throw new Error('no error list')
+          if (!Array.isArray(data)) throw unreadableReply('no error list')
           if (!alive.current) return
           setErrorEntries(recordsOf(data))
           if (page.current === 1 && data.length === 0) {
@@ -71,8 +73,8 @@ export function ErrorScreen() {
           }
           setLoaded(true)
         })
-        .catch(() => {
-          if (alive.current) setLoadFailed(true)
+        .catch((error: unknown) => {
+          if (alive.current) setLoadFailure(failureMessage(error))
         }),
     [],
   )
@@ -154,9 +156,10 @@ export function ErrorScreen() {
       <CatLoading
         showBack={false}
         title="加载中..."
-        failed={loadFailed}
+        failed={loadFailure !== null}
+        failureMessage={loadFailure ?? undefined}
         onRetry={() => {
-          setLoadFailed(false)
+          setLoadFailure(null)
           void initData()
         }}
       />

@@ -12,6 +12,7 @@ import {
 import { outbox } from '../../common/outbox'
 import { SaveStudyTime } from '../../common/SaveStudyTime'
 import { navigator, useRoute } from '../../platform/navigation'
+import { failureMessage } from '../../common/replyFailure'
 import { CatLoading } from '../../widgets/CatLoading'
 import { CustomCompleteScreen } from '../../widgets/CustomCompleteScreen'
 import { ComplteScreen } from './ComplteScreen'
@@ -34,7 +35,8 @@ export function StartPracticeVerb({ level, mode }: StartPracticeVerbProps) {
   const route = useRoute()
   const delay = useDelay()
   const [isLoaded, setLoaded] = useState(false)
-  const [loadFailed, setLoadFailed] = useState(false)
+  /** What the failed first load tells the user; null while nothing failed. */
+  const [loadFailure, setLoadFailure] = useState<string | null>(null)
   const [words, setWords] = useState<VerbDrillWord[]>([])
   const [currentIndex, setCurrentIndex] = useState(0)
   // Refs, so a report that lands in the same frame as another still sees where the drill is.
@@ -60,8 +62,8 @@ export function StartPracticeVerb({ level, mode }: StartPracticeVerbProps) {
         setWords(list)
         setLoaded(true)
       })
-      .catch(() => {
-        if (alive.current) setLoadFailed(true)
+      .catch((error: unknown) => {
+        if (alive.current) setLoadFailure(failureMessage(error))
       })
   }, [level, mode])
 
@@ -116,9 +118,10 @@ export function StartPracticeVerb({ level, mode }: StartPracticeVerbProps) {
     <CatLoading
       showBack={false}
       title="加载中..."
-      failed={loadFailed}
+      failed={loadFailure !== null}
+      failureMessage={loadFailure ?? undefined}
       onRetry={() => {
-        setLoadFailed(false)
+        setLoadFailure(null)
         void initData()
       }}
     />

@@ -7,6 +7,7 @@ import { VerbPracticeService } from '../../api/services/VerbPracticeService'
 import { CommonDialog } from '../../common/CommonDialog'
 import { haptics } from '../../platform/haptics'
 import { useRoute } from '../../platform/navigation'
+import { failureMessage, unreadableReply } from '../../common/replyFailure'
 import { CatLoading } from '../../widgets/CatLoading'
 import { isVerbTypeDisabled, makeConjugationTypes, type ConjugationType, type ReferenceForm } from './conjugationTypes'
 import { replyOutcome } from './replyOutcome'
@@ -43,7 +44,8 @@ export function VerbSettingScreen() {
   const route = useRoute()
   const delay = useDelay()
   const [isLoaded, setLoaded] = useState(false)
-  const [loadFailed, setLoadFailed] = useState(false)
+  /** What the failed first load tells the user; null while nothing failed. */
+  const [loadFailure, setLoadFailure] = useState<string | null>(null)
   const [referenceForm, setReferenceForm] = useState<ReferenceForm | null>(null)
   const [wordsPerTest, setWordsPerTest] = useState(DEFAULT_WORDS_PER_TEST)
   const [conjugationTypes, setConjugationTypes] = useState(makeConjugationTypes)
@@ -63,7 +65,7 @@ export function VerbSettingScreen() {
         .getUserVerbSetting()
         .then((reply) => {
           const loaded = readSetting(reply.setting)
-          if (!loaded) throw new Error('unreadable setting')
+          if (!loaded) throw unreadableReply('unreadable setting')
           if (!alive.current) return
           const { referenceForm, targetTypes, amount } = loaded
           setReferenceForm(referenceForm)
@@ -76,8 +78,8 @@ export function VerbSettingScreen() {
           )
           setLoaded(true)
         })
-        .catch(() => {
-          if (alive.current) setLoadFailed(true)
+        .catch((error: unknown) => {
+          if (alive.current) setLoadFailure(failureMessage(error))
         }),
     [],
   )
@@ -201,9 +203,10 @@ export function VerbSettingScreen() {
           <CatLoading
             showBack={false}
             title="加载中..."
-            failed={loadFailed}
+            failed={loadFailure !== null}
+            failureMessage={loadFailure ?? undefined}
             onRetry={() => {
-              setLoadFailed(false)
+              setLoadFailure(null)
               void loadSettings()
             }}
           />

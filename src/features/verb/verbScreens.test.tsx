@@ -9,6 +9,8 @@ import { stopStandIn } from '../../test/standIn'
 import { startVerbStandIn, type VerbStandIn } from '../../test/verbStandIn'
 import { ErrorScreen } from './ErrorScreen'
 import { FeedbackVerbScreen } from './FeedbackVerbScreen'
+import { StartPracticeVerb } from './StartPracticeVerb'
+import { VerbSettingScreen } from './VerbSettingScreen'
 import { VerbPracticeScreen } from './VerbPracticeScreen'
 
 const RECORD = '/MobileVerb/addVerbPracticeRecord'
@@ -245,5 +247,55 @@ describe('the levels’ first load', () => {
     fireEvent.click(button('重试'))
     await settle()
     expect(screen.getByRole('region', { name: 'N5 动词' })).toBeInTheDocument()
+  })
+})
+
+describe('the first load of the drills, the error book and the settings', () => {
+  const NETWORK = '网络连接失败，请检查网络后重试'
+  const UNREADABLE = '数据读取失败，请稍后重试'
+  const screens: Record<
+    string,
+    { path: string; page: React.ReactNode; loaded: () => HTMLElement; unreadable: string }
+  > = {
+    'the error book': {
+      path: ERROR_LIST,
+      page: <ErrorScreen />,
+      loaded: () => screen.getByText('暂无错题'),
+      unreadable: '{"flag":100,"data":"x"}',
+    },
+    'a level drill': {
+      path: '/MobileVerb/getVerbPractice',
+      page: <StartPracticeVerb level="5" mode="default" />,
+      loaded: () => button('跳过'),
+      unreadable: '{"flag":100,"data":null}',
+    },
+    'the error-book test': {
+      path: '/MobileVerb/getVerbTestErrorList',
+      page: <StartPracticeVerb level="" mode="error" />,
+      loaded: () => screen.getByText('恭喜，已完成所有题目'),
+      unreadable: '{"flag":100,"data":"x"}',
+    },
+    'the drill settings': {
+      path: '/MobileVerb/getUserVerbSetting',
+      page: <VerbSettingScreen />,
+      loaded: () => screen.getByText('参考动词'),
+      unreadable: '{"flag":100,"setting":"x"}',
+    },
+  }
+  const cases = Object.entries(screens).flatMap(([name, { unreadable }]) => [
+    [name, 'no answer', { status: 500 }, NETWORK] as const,
+    [name, 'a body that is not JSON', { nonJsonBody: '<html>' }, UNREADABLE] as const,
+    [name, 'a reply of the wrong shape', { nonJsonBody: unreadable }, UNREADABLE] as const,
+  ])
+
+  it.each(cases)('of %s after %s says so, with "重试" that loads it', async (name, _, fault, message) => {
+    const { path, page, loaded } = screens[name]
+    server.standIn.ctx.faults.set(path, { ...fault, times: 1 })
+    show(page)
+    await settle()
+    expect(screen.getByText(message)).toBeInTheDocument()
+    fireEvent.click(button('重试'))
+    await settle()
+    expect(loaded()).toBeInTheDocument()
   })
 })
