@@ -2,7 +2,7 @@
 // subject in the practice runner, a reset of a subject's records, and the way to the level settings.
 import { useEffect, useRef, useState } from 'react'
 import { SpinLoading } from 'antd-mobile'
-import { recordsOf } from '../../api/replyRecords'
+import { recordsOf, idListOf } from '../../api/replyRecords'
 import { PracticeService } from '../../api/services/PracticeService'
 import type { PracticeSubject } from '../../api/types'
 import { CommonDialog } from '../../common/CommonDialog'
@@ -25,13 +25,6 @@ type LoadState = 'loading' | 'failed' | 'loaded'
 export function wholeAmount(value: unknown): number {
   const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN
   return Number.isInteger(n) ? n : 0
-}
-
-/** The texts of a reply's id list (items that are no text are skipped); null when it cannot be read. */
-function questionIdsOf(list: unknown): string[] | null {
-  if (!Array.isArray(list)) return null
-  const ids = list.filter((id): id is string => typeof id === 'string')
-  return ids.length === 0 && list.length > 0 ? null : ids
 }
 
 export function PrePracticeScreen() {
@@ -101,7 +94,7 @@ export function PrePracticeScreen() {
         CommonDialog.showToastNormal(reply.msg ?? '')
         return
       }
-      const read = questionIdsOf(reply.question)
+      const read = idListOf(reply.question)
       if (read === null) {
         // Not "no question left": the reply could not be read.
         CommonDialog.showToastNormal(UNREADABLE_MESSAGE)

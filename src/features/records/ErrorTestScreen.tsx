@@ -3,8 +3,9 @@ import { Button } from 'antd-mobile'
 import { NavBar } from '../../common/NavBar'
 import { InformationCircleOutline, PlayOutline } from 'antd-mobile-icons'
 import { ErrorService } from '../../api/services/ErrorService'
+import { idListOf } from '../../api/replyRecords'
 import { CommonDialog } from '../../common/CommonDialog'
-import { NETWORK_MESSAGE } from '../../common/messages'
+import { failureMessage, unreadableReply } from '../../common/replyFailure'
 import { haptics } from '../../platform/haptics'
 import { navigator, useRoute } from '../../platform/navigation'
 import thunder from '../../assets/images/common/thunder_365861.png'
@@ -46,13 +47,15 @@ export function ErrorTestScreen() {
   const initData = useCallback(async (range: string): Promise<string[] | null> => {
     try {
       const reply = await service.getErrorQuestionId(range)
+      const ids = idListOf(reply.data)
+      if (ids === null) throw unreadableReply('the wrong-question ids are not a list')
       idsFailed.current = false
-      if (!alive.current || !Array.isArray(reply.data)) return null
-      setErrorQuestionIds(reply.data)
-      return reply.data
-    } catch {
+      if (!alive.current) return null
+      setErrorQuestionIds(ids)
+      return ids
+    } catch (error) {
       idsFailed.current = true
-      if (alive.current) CommonDialog.showToastNormal(NETWORK_MESSAGE)
+      if (alive.current) CommonDialog.showToastNormal(failureMessage(error))
       return null
     }
   }, [])
@@ -73,13 +76,16 @@ export function ErrorTestScreen() {
       const reply = await service.getErrorQuestionId(id)
       await new Promise((resolve) => setTimeout(resolve, 300))
       loading.close()
-      if (!alive.current || !Array.isArray(reply.data)) return
+      if (!alive.current) return
+      const ids = idListOf(reply.data)
+      // The subject stays as it was; the user is told the reply could not be read.
+      if (ids === null) throw unreadableReply('the wrong-question ids are not a list')
       idsFailed.current = false
-      setErrorQuestionIds(reply.data)
+      setErrorQuestionIds(ids)
       setTestRange(id)
-    } catch {
+    } catch (error) {
       loading.close()
-      if (alive.current) CommonDialog.showToastNormal(NETWORK_MESSAGE)
+      if (alive.current) CommonDialog.showToastNormal(failureMessage(error))
     }
   }
 

@@ -10,6 +10,7 @@ import { PracticeService } from '../../api/services/PracticeService'
 import { QuestionService } from '../../api/services/QuestionService'
 import { NavigatorView, navigator } from '../../platform/navigation'
 import type { StandIn } from '../../../server/app'
+import type { Fault } from '../../../server/context'
 import { GROUPS, subId } from '../../../server/fixtures/questions'
 import { CommonDialog } from '../../common/CommonDialog'
 import { NETWORK_MESSAGE, UNREADABLE_MESSAGE } from '../../common/messages'
@@ -450,22 +451,44 @@ describe('wrong-question re-test setup', () => {
     expect(asked()).toBe(before + 1)
   })
 
-  it('a first fetch that fails says so, and "开始练习" asks again rather than finding nothing', async () => {
+  it.each<[string, Fault, string]>([
+    ['gets no answer', { status: 500 }, NETWORK_MESSAGE],
+    ['is not JSON', { nonJsonBody: '<html>' }, UNREADABLE_MESSAGE],
+    ['has a text for the ids', { nonJsonBody: '{"flag":100,"data":"x"}' }, UNREADABLE_MESSAGE],
+    ['has null for the ids', { nonJsonBody: '{"flag":100,"data":null}' }, UNREADABLE_MESSAGE],
+    ['has only nulls for ids', { nonJsonBody: '{"flag":100,"data":[null,null]}' }, UNREADABLE_MESSAGE],
+  ])(
+    'a first fetch that %s says so, and "开始练习" asks again rather than finding nothing',
+    async (_, fault, message) => {
+      await practise(GROUPS.length, 'no')
+      standIn.ctx.faults.set('/MobileError/getErrorQuestionId', { ...fault, times: 1 })
+      const user = show(<ErrorTestScreen />)
+      await settle()
+      expect(toasts).toEqual([message])
+      expect(screen.getByTestId('error-amount')).toHaveTextContent('0')
+
+      const push = vi.spyOn(navigator, 'push').mockResolvedValue(undefined)
+      await user.click(screen.getByRole('button', { name: '开始练习' }))
+      await settle()
+      expect(toasts).not.toContain('没有找到需要测试的题目！')
+      expect(push).toHaveBeenCalledOnce()
+      expect(screen.getByTestId('error-amount')).toHaveTextContent(
+        String(GROUPS.filter((g) => g.subject === '15').length),
+      )
+    },
+  )
+
+  it('a subject tap whose reply cannot be read says so and keeps the subject and its count', async () => {
     await practise(GROUPS.length, 'no')
-    standIn.ctx.faults.set('/MobileError/getErrorQuestionId', { status: 500, times: 1 })
     const user = show(<ErrorTestScreen />)
     await settle()
-    expect(toasts).toEqual([NETWORK_MESSAGE])
-    expect(screen.getByTestId('error-amount')).toHaveTextContent('0')
-
-    const push = vi.spyOn(navigator, 'push').mockResolvedValue(undefined)
-    await user.click(screen.getByRole('button', { name: '开始练习' }))
-    await settle()
-    expect(toasts).not.toContain('没有找到需要测试的题目！')
-    expect(push).toHaveBeenCalledOnce()
-    expect(screen.getByTestId('error-amount')).toHaveTextContent(
-      String(GROUPS.filter((g) => g.subject === '15').length),
-    )
+    const count = screen.getByTestId('error-amount').textContent
+    standIn.ctx.faults.set('/MobileError/getErrorQuestionId', { nonJsonBody: '{"flag":100,"data":"x"}', times: 1 })
+    await user.click(screen.getByRole('button', { name: '文法' }))
+    await settle(400)
+    expect(toasts).toEqual([UNREADABLE_MESSAGE])
+    expect(screen.getByRole('button', { name: '文字词汇' })).toHaveAttribute('aria-pressed', 'true')
+    expect(screen.getByTestId('error-amount').textContent).toBe(count)
   })
 
   it('a subject without wrong questions says so at the start and pushes nothing', async () => {
