@@ -307,16 +307,22 @@ function reshaped(reply: Reply, text: (value: string) => unknown, list: (items: 
 const everyText = (to: (text: string) => unknown) => (reply: Reply) => reshaped(reply, to, (items) => items)
 const everyList = (to: (items: unknown[]) => unknown) => (reply: Reply) => reshaped(reply, (text) => text, to)
 
+const NO_PAYLOAD = 'no payload at all'
+const TEXT_PAYLOAD = 'a text for every payload'
+const NUMBER_TEXTS = 'numbers for texts'
+const NULL_LISTS = 'null for lists'
+const TEXT_LISTS = 'a text for lists'
+
 /** The ways a successful reply ("flag" 100) can be mistyped; each is made from the stand-in's own reply. */
 const MISTYPINGS: [string, (reply: Reply) => Reply][] = [
-  ['no payload at all', ({ flag, msg }) => ({ flag, msg })],
+  [NO_PAYLOAD, ({ flag, msg }) => ({ flag, msg })],
   [
-    'a text for every payload',
+    TEXT_PAYLOAD,
     (reply) => Object.fromEntries(Object.entries(reply).map(([k, v]) => [k, k === 'flag' || k === 'msg' ? v : 'x'])),
   ],
-  ['numbers for texts', everyText((text) => text.length)],
-  ['null for lists', everyList(() => null)],
-  ['a text for lists', everyList(() => 'x')],
+  [NUMBER_TEXTS, everyText((text) => text.length)],
+  [NULL_LISTS, everyList(() => null)],
+  [TEXT_LISTS, everyList(() => 'x')],
   ['null, a number and a text among the items', everyList((items) => [...items, null, 3, 'x'])],
 ]
 
@@ -330,7 +336,17 @@ interface MistypedRow {
   act: (page: Page) => Promise<void>
   /** What shows that the screen still stands; the top page's text by default. */
   stands?: (page: Page) => Locator
+  /**
+   * The mistypings after which the screen says that the reply could not be read: on its failure page with "重试",
+   * or, for an action that shows no page of its own (`toast`), in a toast.
+   */
+  unreadable?: { when: readonly string[]; toast?: true }
 }
+
+/** The mistypings that leave a screen without the object or list it reads. */
+const NO_OBJECT_OR_LIST = [NO_PAYLOAD, TEXT_PAYLOAD, NULL_LISTS, TEXT_LISTS] as const
+const NETWORK_MESSAGE = '网络连接失败，请检查网络后重试'
+const UNREADABLE_MESSAGE = '数据读取失败，请稍后重试'
 
 const onTop = (page: Page) => page.locator('.nav-route-top')
 /** For a screen whose request goes out as the app opens. */
@@ -376,6 +392,20 @@ async function runMistyped(page: Page, rows: MistypedRow[]): Promise<string[]> {
         await expect(onTop(page).getByText('加载中...', { exact: true }).filter({ visible: true })).toHaveCount(0, {
           timeout: 2000,
         })
+        // The network is fine: no screen blames it for a reply it could not read.
+        await expect(page.getByText(NETWORK_MESSAGE).filter({ visible: true })).toHaveCount(0)
+        if (row.unreadable?.when.includes(how)) {
+          if (row.unreadable.toast) await expect(page.getByText(UNREADABLE_MESSAGE)).toBeVisible()
+          else
+            // On the top page or in a sheet over it.
+            await expect(
+              page
+                .getByRole('alert')
+                .filter({ hasText: UNREADABLE_MESSAGE })
+                .filter({ has: page.getByRole('button', { name: '重试' }) })
+                .filter({ visible: true }),
+            ).toHaveCount(1)
+        }
         expect(seen).toEqual([])
       } catch (error) {
         faults.push(`${cell}: ${String(error).split('\n')[0]} ${seen.join('; ')}`)
@@ -456,18 +486,21 @@ const MISTYPED_ROWS: Record<string, MistypedRow[]> = {
     },
     {
       name: '我的 tab',
+      unreadable: { when: [NO_PAYLOAD, TEXT_PAYLOAD, NUMBER_TEXTS] },
       path: '/user/getUserInfo',
       before: homeTab,
       act: async (page) => page.getByLabel('我的').tap(),
     },
     {
       name: '用户设置',
+      unreadable: { when: NO_OBJECT_OR_LIST },
       path: '/mobileDevice/getStudyLevel',
       before: toMine,
       act: async (page) => page.getByText('用户设置').tap(),
     },
     {
       name: '用户信息',
+      unreadable: { when: [NO_PAYLOAD, TEXT_PAYLOAD, NUMBER_TEXTS] },
       path: '/user/getUserInfo',
       before: toMine,
       act: async (page) => page.locator('.account-user-card').tap(),
@@ -476,18 +509,21 @@ const MISTYPED_ROWS: Record<string, MistypedRow[]> = {
   verbs: [
     {
       name: '动词变体练习',
+      unreadable: { when: NO_OBJECT_OR_LIST },
       path: '/MobileVerb/getVerbList',
       before: homeTab,
       act: async (page) => page.getByText('动词练习', { exact: true }).first().tap(),
     },
     {
       name: '变体练习设置',
+      unreadable: { when: NO_OBJECT_OR_LIST },
       path: '/MobileVerb/getUserVerbSetting',
       before: toVerbLevels,
       act: async (page) => page.getByRole('button', { name: '练习设置' }).tap(),
     },
     {
       name: '动词练习',
+      unreadable: { when: NO_OBJECT_OR_LIST },
       path: '/MobileVerb/getVerbPractice',
       before: toVerbLevels,
       act: async (page) =>
@@ -495,12 +531,14 @@ const MISTYPED_ROWS: Record<string, MistypedRow[]> = {
     },
     {
       name: '动词错题集',
+      unreadable: { when: NO_OBJECT_OR_LIST },
       path: '/MobileVerb/getVerbErrorList',
       before: toVerbLevels,
       act: async (page) => page.getByRole('button', { name: '错题集' }).tap(),
     },
     {
       name: '动词错题测试',
+      unreadable: { when: NO_OBJECT_OR_LIST },
       path: '/MobileVerb/getVerbTestErrorList',
       before: toVerbErrors,
       act: async (page) => page.getByRole('button', { name: /错题测试/ }).tap(),
@@ -509,12 +547,25 @@ const MISTYPED_ROWS: Record<string, MistypedRow[]> = {
   practice: [
     {
       name: '开始刷题',
+      unreadable: { when: NO_OBJECT_OR_LIST },
       path: '/MobilePractice/getPracticeData',
       before: homeTab,
       act: async (page) => page.getByRole('button', { name: '开始刷题' }).tap(),
     },
-    { name: '随机刷题', path: '/MobilePractice/getRandPracticeQuestion', before: toPracticeEntry, act: randomPractice },
-    { name: '刷题练习', path: '/MobilePractice/getQuestionDetail', before: toPracticeEntry, act: randomPractice },
+    {
+      name: '随机刷题',
+      path: '/MobilePractice/getRandPracticeQuestion',
+      before: toPracticeEntry,
+      act: randomPractice,
+      unreadable: { when: [...NO_OBJECT_OR_LIST, NUMBER_TEXTS], toast: true },
+    },
+    {
+      name: '刷题练习',
+      path: '/MobilePractice/getQuestionDetail',
+      before: toPracticeEntry,
+      act: randomPractice,
+      unreadable: { when: NO_OBJECT_OR_LIST },
+    },
     {
       name: '题目: 答案解析',
       path: '/MobileQuestion/getQuestionParseData',
@@ -537,27 +588,37 @@ const MISTYPED_ROWS: Record<string, MistypedRow[]> = {
     },
     {
       name: '用户笔记',
+      unreadable: { when: NO_OBJECT_OR_LIST },
       path: '/MobileUserNote/getPublicNoteList',
       before: toQuestion,
       act: async (page) => page.getByRole('button', { name: '更多笔记' }).click(),
     },
-    { name: '我的笔记', path: '/MobileUserNote/getUserNote', before: homeTab, act: entry('我的笔记') },
+    {
+      name: '我的笔记',
+      path: '/MobileUserNote/getUserNote',
+      before: homeTab,
+      act: entry('我的笔记'),
+      unreadable: { when: NO_OBJECT_OR_LIST },
+    },
   ],
   exams: [
     {
       name: '试卷列表 tab',
+      unreadable: { when: NO_OBJECT_OR_LIST },
       path: '/MobileExam/getExamList',
       before: homeTab,
       act: async (page) => page.getByRole('tab', { name: '试卷列表' }).tap(),
     },
     {
       name: '试卷详情',
+      unreadable: { when: NO_OBJECT_OR_LIST },
       path: '/MobileExam/getExamCategory',
       before: toPaperList,
       act: async (page) => page.getByText('N5 模拟试卷 第一回').tap(),
     },
     {
       name: '考试',
+      unreadable: { when: NO_OBJECT_OR_LIST },
       path: '/MobileExam/getExamDetailV2',
       before: toPaper,
       act: async (page) =>
@@ -567,18 +628,21 @@ const MISTYPED_ROWS: Record<string, MistypedRow[]> = {
     },
     {
       name: '我的考试',
+      unreadable: { when: NO_OBJECT_OR_LIST },
       path: '/MobileExam/getUserExamRecord',
       before: homeTab,
       act: async (page) => page.getByRole('button', { name: '我的考试' }).tap(),
     },
     {
       name: '考试结果',
+      unreadable: { when: [...NO_OBJECT_OR_LIST, NUMBER_TEXTS] },
       path: '/MobileExam/getExamResult',
       before: toPaper,
       act: async (page) => onTop(page).locator('.prepare-log-row').first().tap(),
     },
     {
       name: '考试答案解析',
+      unreadable: { when: NO_OBJECT_OR_LIST },
       path: '/MobileExam/getExamAnswerV2',
       before: async (page) => {
         await homeTab(page)
@@ -602,26 +666,83 @@ const MISTYPED_ROWS: Record<string, MistypedRow[]> = {
       path: '/MobileAudio/getSentenceGrammar',
       before: toListeningItem,
       act: async (page) => page.getByRole('button', { name: '语法解析' }).tap(),
+      unreadable: { when: MISTYPINGS.map(([how]) => how) },
     },
   ],
   records: [
-    { name: '今日刷题: 数目', path: '/MobilePractice/getTodayPracticeAmount', before: homeTab, act: entry('今日刷题') },
-    { name: '今日刷题: 记录', path: '/MobilePractice/getTodayPracticeRecord', before: homeTab, act: entry('今日刷题') },
+    {
+      name: '今日刷题: 数目',
+      path: '/MobilePractice/getTodayPracticeAmount',
+      before: homeTab,
+      act: entry('今日刷题'),
+      unreadable: { when: [NO_PAYLOAD, TEXT_PAYLOAD] },
+    },
+    {
+      name: '今日刷题: 记录',
+      path: '/MobilePractice/getTodayPracticeRecord',
+      before: homeTab,
+      act: entry('今日刷题'),
+      unreadable: { when: [TEXT_PAYLOAD, TEXT_LISTS] },
+    },
     {
       name: '已练习题目: 数目',
+      unreadable: { when: [NO_PAYLOAD, TEXT_PAYLOAD] },
       path: '/MobilePractice/getHistoryPracticeAmount',
       before: homeTab,
       act: entry('已练习题目'),
     },
-    { name: '已练习题目: 记录', path: '/MobilePractice/getPracticeRecord', before: homeTab, act: entry('已练习题目') },
-    { name: '错题集: 数目', path: '/MobileError/getErroAmount', before: homeTab, act: entry('错题集') },
-    { name: '错题集: 记录', path: '/MobileError/getErrorQuestion', before: homeTab, act: entry('错题集') },
-    { name: '收藏夹: 数目', path: '/MobileFavorite/getFavoriteAmount', before: homeTab, act: entry('收藏夹') },
-    { name: '收藏夹: 记录', path: '/MobileFavorite/getFavoriteQuestion', before: homeTab, act: entry('收藏夹') },
-    { name: '数据统计', path: '/mobileDevice/getData', before: homeTab, act: entry('数据统计') },
-    { name: '错题练习', path: '/MobileError/getErrorQuestionId', before: homeTab, act: entry('错题练习') },
+    {
+      name: '已练习题目: 记录',
+      path: '/MobilePractice/getPracticeRecord',
+      before: homeTab,
+      act: entry('已练习题目'),
+      unreadable: { when: [TEXT_PAYLOAD, TEXT_LISTS] },
+    },
+    {
+      name: '错题集: 数目',
+      path: '/MobileError/getErroAmount',
+      before: homeTab,
+      act: entry('错题集'),
+      unreadable: { when: [NO_PAYLOAD, TEXT_PAYLOAD] },
+    },
+    {
+      name: '错题集: 记录',
+      path: '/MobileError/getErrorQuestion',
+      before: homeTab,
+      act: entry('错题集'),
+      unreadable: { when: [TEXT_PAYLOAD, TEXT_LISTS] },
+    },
+    {
+      name: '收藏夹: 数目',
+      path: '/MobileFavorite/getFavoriteAmount',
+      before: homeTab,
+      act: entry('收藏夹'),
+      unreadable: { when: [NO_PAYLOAD, TEXT_PAYLOAD] },
+    },
+    {
+      name: '收藏夹: 记录',
+      path: '/MobileFavorite/getFavoriteQuestion',
+      before: homeTab,
+      act: entry('收藏夹'),
+      unreadable: { when: [TEXT_PAYLOAD, TEXT_LISTS] },
+    },
+    {
+      name: '数据统计',
+      path: '/mobileDevice/getData',
+      before: homeTab,
+      act: entry('数据统计'),
+      unreadable: { when: MISTYPINGS.map(([how]) => how) },
+    },
+    {
+      name: '错题练习',
+      path: '/MobileError/getErrorQuestionId',
+      before: homeTab,
+      act: entry('错题练习'),
+      unreadable: { when: NO_OBJECT_OR_LIST, toast: true },
+    },
     {
       name: '题目详情',
+      unreadable: { when: NO_OBJECT_OR_LIST },
       path: '/MobileQuestion/getFullQuestion',
       before: async (page) => {
         await homeTab(page)

@@ -3,7 +3,15 @@
 // the drill's own (the report of a faulty word, the error book's re-test); then, as for verb answers, practice
 // answers and study seconds sent during an outage arrive once after it.
 import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test'
-import { NETWORK_MESSAGE, figure, results, runRows, type CellContext, type MatrixRow } from './faultMatrix'
+import {
+  NETWORK_MESSAGE,
+  UNREADABLE_MESSAGE,
+  figure,
+  results,
+  runRows,
+  type CellContext,
+  type MatrixRow,
+} from './faultMatrix'
 import { checkMatrix, home, loadFailed, recorded, session, signedInUser, toastFailed, top } from './faultScreens'
 
 // Each test sets up its own user on the worker's own stand-in, so the tests of this long file share the workers.
@@ -48,10 +56,11 @@ const openList = async (page: Page) => {
 }
 
 /** A failure state with "重试" in a sheet over the screen. */
-const sheetFailed = ({ page }: CellContext) =>
+const sheetFailed = ({ page, fault }: CellContext) =>
   page
     .getByRole('alert')
-    .filter({ hasText: NETWORK_MESSAGE })
+    // A body that is not JSON did come: the sheet says it could not be read.
+    .filter({ hasText: fault === 'not JSON' ? UNREADABLE_MESSAGE : NETWORK_MESSAGE })
     .filter({ has: page.getByRole('button', { name: '重试' }) })
 
 const loopSheet = (page: Page) => page.getByTestId('loop-sheet')

@@ -96,13 +96,19 @@ describe('the grammar sheet', () => {
     restore()
   })
 
+  const NETWORK = '网络连接失败，请检查网络后重试'
+  const UNREADABLE = '数据读取失败，请稍后重试'
+  const scripted = (data: unknown) => () => scriptReplies({ [GRAMMAR]: { flag: 100, msg: '', data } })
   it.each([
-    ['a failed request', () => standIn.ctx.faults.set(GRAMMAR, { status: 500, times: 1 })],
-    ['a reply without a list', () => scriptReplies({ [GRAMMAR]: { flag: 100, msg: '', data: {} } })],
-  ])('%s shows the network message with "重试"', async (_, arrange) => {
+    ['a failed request', () => standIn.ctx.faults.set(GRAMMAR, { status: 500, times: 1 }), NETWORK],
+    ['a body that is not JSON', () => standIn.ctx.faults.set(GRAMMAR, { nonJsonBody: '<html>', times: 1 }), UNREADABLE],
+    ['a reply without a list', scripted({}), UNREADABLE],
+    ['a text for the list', scripted({ grammar_detail: 'x' }), UNREADABLE],
+    ['a null among the points', scripted({ grammar_detail: [null] }), UNREADABLE],
+  ])('%s says what failed, with "重试"', async (_, arrange, message) => {
     const restore = arrange()
     open()
-    expect(await screen.findByText('网络连接失败，请检查网络后重试')).toBeInTheDocument()
+    expect(await screen.findByText(message)).toBeInTheDocument()
     if (typeof restore === 'function') restore()
     await userEvent.click(screen.getByRole('button', { name: '重试' }))
     expect(await screen.findByText('语法解析')).toBeInTheDocument()

@@ -2,6 +2,7 @@ import { CloseOutline } from 'antd-mobile-icons'
 import { useEffect, useState } from 'react'
 import { AudioService } from '../../api/services'
 import type { AudioSentence, GrammarPoint, SentenceWord } from '../../api/types'
+import { failureMessage, unreadableReply } from '../../common/replyFailure'
 import { CatLoadingContent } from '../../widgets/CatLoadingContent'
 import { SentenceWords } from './SentenceWords'
 import './ShowAudioLoopWidget.css'
@@ -29,7 +30,8 @@ type Loaded = { childWords: readonly SentenceWord[]; grammarDetail: GrammarPoint
 /** The grammar sheet of one sentence: the sentence with its readings, then one card per grammar point. */
 export function ShowSentenceGrammarWidget({ audioId, sentenceId, sentence, onClose }: ShowSentenceGrammarWidgetProps) {
   const [loaded, setLoaded] = useState<Loaded | null>(null)
-  const [failed, setFailed] = useState(false)
+  /** What the failed load tells the user; null while nothing failed. */
+  const [failure, setFailure] = useState<string | null>(null)
   const [attempt, setAttempt] = useState(0)
 
   useEffect(() => {
@@ -38,10 +40,10 @@ export function ShowSentenceGrammarWidget({ audioId, sentenceId, sentence, onClo
       try {
         const reply = await new AudioService().getSentenceGrammar(audioId, sentenceId)
         const list: unknown = reply.data?.grammar_detail
-        if (!Array.isArray(list) || !list.every(isGrammarPoint)) throw new Error('no grammar list in the reply')
+        if (!Array.isArray(list) || !list.every(isGrammarPoint)) throw unreadableReply('no grammar list in the reply')
         if (open) setLoaded({ childWords: sentence.child_words, grammarDetail: list })
-      } catch {
-        if (open) setFailed(true)
+      } catch (error) {
+        if (open) setFailure(failureMessage(error))
       }
     }
     void initData()
@@ -55,9 +57,10 @@ export function ShowSentenceGrammarWidget({ audioId, sentenceId, sentence, onClo
       <div className="loop-sheet-loading">
         <CatLoadingContent
           title="加载中..."
-          failed={failed}
+          failed={failure !== null}
+          failureMessage={failure ?? undefined}
           onRetry={() => {
-            setFailed(false)
+            setFailure(null)
             setAttempt((n) => n + 1)
           }}
         />
