@@ -27,6 +27,22 @@ async function back(page: Page) {
   await expect(routes).toHaveCount(open - 1)
 }
 
+/**
+ * Looks at screens one by one: each is photographed (`layout-<width>-<screen>.png`) and its layout and language
+ * faults are kept under its name, so a test can end by asking for none. `settle`: wait for the top page to come
+ * to rest first.
+ */
+function looker(page: Page, width: number, { settle = true } = {}) {
+  const faults: Record<string, string[]> = {}
+  const look = async (screen: string) => {
+    if (settle) await settled(page)
+    await page.screenshot({ path: `${SHOTS}/layout-${width}-${screen}.png` })
+    const found = [...(await layoutFaults(page)), ...(await languageFaults(page))]
+    if (found.length) faults[screen] = found
+  }
+  return { faults, look }
+}
+
 test.describe('at 320 px', () => {
   test.use({ viewport: { width: 320, height: 640 } })
 
@@ -55,13 +71,7 @@ test.describe('at 320 px', () => {
       yinyong_id: '0',
       is_self: '0',
     })
-    const faults: Record<string, string[]> = {}
-    const look = async (screen: string) => {
-      await settled(page)
-      await page.screenshot({ path: `${SHOTS}/layout-320-${screen}.png` })
-      const found = [...(await layoutFaults(page)), ...(await languageFaults(page))]
-      if (found.length) faults[screen] = found
-    }
+    const { faults, look } = looker(page, 320)
     await openSignedIn(page, token)
     await expect(page.getByRole('button', { name: /^今日练习/ })).toBeVisible()
     await look('home')
@@ -117,13 +127,7 @@ test.describe('at 320 px', () => {
     await resetStandIn(request)
     const token = await tokenFor(request, '13800009999')
     await request.post('/mobileDevice/setStudyLevel', { form: { study_level: '5' }, headers: { token } })
-    const faults: Record<string, string[]> = {}
-    const look = async (screen: string) => {
-      await settled(page)
-      await page.screenshot({ path: `${SHOTS}/layout-320-${screen}.png` })
-      const found = [...(await layoutFaults(page)), ...(await languageFaults(page))]
-      if (found.length) faults[screen] = found
-    }
+    const { faults, look } = looker(page, 320)
     await openSignedIn(page, token)
     await page.getByRole('tab', { name: '试卷列表' }).tap()
     await page.getByRole('button', { name: 'N5', exact: true }).tap()
@@ -157,13 +161,7 @@ test.describe('at 320 px', () => {
   test("the agreements and a question's notes hold", async ({ page, request }) => {
     await resetStandIn(request)
     const token = await tokenFor(request, '13800002222')
-    const faults: Record<string, string[]> = {}
-    const look = async (screen: string) => {
-      await settled(page)
-      await page.screenshot({ path: `${SHOTS}/layout-320-${screen}.png` })
-      const found = [...(await layoutFaults(page)), ...(await languageFaults(page))]
-      if (found.length) faults[screen] = found
-    }
+    const { faults, look } = looker(page, 320)
     for (const which of ['privacy', 'user']) {
       await page.goto(`/?testpage=agreement&which=${which}`)
       await expect(page.frameLocator('iframe').getByRole('heading').first()).toBeVisible()
@@ -186,13 +184,7 @@ test.describe('at 320 px', () => {
   test('the sign-in, record, statistics and account screens hold', async ({ page, request }) => {
     test.setTimeout(90_000)
     await resetStandIn(request)
-    const faults: Record<string, string[]> = {}
-    const look = async (screen: string) => {
-      await settled(page)
-      await page.screenshot({ path: `${SHOTS}/layout-320-${screen}.png` })
-      const found = [...(await layoutFaults(page)), ...(await languageFaults(page))]
-      if (found.length) faults[screen] = found
-    }
+    const { faults, look } = looker(page, 320)
     await page.goto('/')
     await page.getByRole('dialog').getByRole('button', { name: '同意并继续' }).tap()
     await expect(page.getByRole('button', { name: '手机登录' })).toBeVisible()
@@ -240,12 +232,7 @@ test.describe('at 320 px', () => {
       headers: { token },
     })
     await request.post('/mobileDevice/setStudyLevel', { form: { study_level: '5' }, headers: { token } })
-    const faults: Record<string, string[]> = {}
-    const look = async (screen: string) => {
-      await page.screenshot({ path: `${SHOTS}/layout-320-${screen}.png` })
-      const found = [...(await layoutFaults(page)), ...(await languageFaults(page))]
-      if (found.length) faults[screen] = found
-    }
+    const { faults, look } = looker(page, 320, { settle: false })
     await openSignedIn(page, token)
     await page.getByText('动词练习', { exact: true }).first().tap()
     await expect(page.getByText('动词变体练习')).toBeVisible()
@@ -287,12 +274,7 @@ for (const width of [320, 390]) {
       const token = await tokenFor(request)
       await page.goto(`/?testpage=listening&token=${encodeURIComponent(token)}&item=51710`)
       await expect(page.getByRole('button', { name: '暂停', exact: true })).toBeVisible({ timeout: 15_000 })
-      const faults: Record<string, string[]> = {}
-      const look = async (screen: string) => {
-        await page.screenshot({ path: `${SHOTS}/layout-${width}-${screen}.png` })
-        const found = [...(await layoutFaults(page)), ...(await languageFaults(page))]
-        if (found.length) faults[screen] = found
-      }
+      const { faults, look } = looker(page, width, { settle: false })
       await look('listening-transcript')
       // A closing mark stays on the line of the word before it.
       const strays = await page.locator('.audio-transcript .sentence-word').evaluateAll((words) =>
