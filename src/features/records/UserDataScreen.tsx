@@ -1,13 +1,12 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
+import type { ReactNode } from 'react'
 import { NavBar } from '../../common/NavBar'
 import { ClockCircleOutline, HistogramOutline } from 'antd-mobile-icons'
 import { UserService } from '../../api/services/UserService'
-import type { UserStudyData } from '../../api/types'
+import { ReplyFormatError } from '../../api/ApiReply'
 import { useRoute } from '../../platform/navigation'
-import { UNREADABLE_MESSAGE } from '../../common/messages'
-import { failureMessage } from '../../common/replyFailure'
 import { CatLoading } from '../../widgets/CatLoading'
 import { FadeIn } from '../../widgets/FadeIn'
+import { useFirstLoad } from '../../widgets/useFirstLoad'
 import starPicture from '../../assets/images/common/star_2018212.png'
 import countdownPicture from '../../assets/images/common/countdown_2279654.png'
 import totalPicture from '../../assets/images/common/9490385.png'
@@ -56,30 +55,12 @@ function NoFigures({ icon }: { icon: ReactNode }) {
 /** The user's study figures: today and in total, today by subject, and the recent days. */
 export function UserDataScreen() {
   const route = useRoute()
-  const [data, setData] = useState<UserStudyData | null>(null)
-  /** What the failed first load tells the user; null while nothing failed. */
-  const [failure, setFailure] = useState<string | null>(null)
-  const alive = useRef(true)
-
-  const initData = useCallback(async () => {
-    try {
-      const reply = await new UserService().getUserStudyData()
-      const decoded = decodeStudyData(reply.data)
-      if (!alive.current) return
-      if (decoded) setData(decoded)
-      else setFailure(UNREADABLE_MESSAGE)
-    } catch (error) {
-      if (alive.current) setFailure(failureMessage(error))
-    }
-  }, [])
-
-  useEffect(() => {
-    alive.current = true
-    void Promise.resolve().then(initData)
-    return () => {
-      alive.current = false
-    }
-  }, [initData])
+  const { data, failed, failure, reload } = useFirstLoad(async () => {
+    const reply = await new UserService().getUserStudyData()
+    const decoded = decodeStudyData(reply.data)
+    if (!decoded) throw new ReplyFormatError('The study figures cannot be read')
+    return decoded
+  })
 
   const header = (
     <NavBar onBack={() => route.pop()}>
@@ -94,12 +75,9 @@ export function UserDataScreen() {
         <CatLoading
           showBack={false}
           title="加载中..."
-          failed={failure !== null}
-          failureMessage={failure ?? undefined}
-          onRetry={() => {
-            setFailure(null)
-            void initData()
-          }}
+          failed={failed}
+          failureMessage={failure}
+          onRetry={() => void reload()}
         />
       </div>
     )
