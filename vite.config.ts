@@ -2,17 +2,14 @@ import { defineConfig } from 'vitest/config'
 import react from '@vitejs/plugin-react'
 import { compileHints } from './scripts/compileHints.ts'
 import { firstFrame } from './scripts/firstFrame.ts'
+import { credentialReadAhead } from './scripts/credentialReadAhead.ts'
 
 const standIn = process.env.STANDIN_URL ?? 'http://127.0.0.1:8787'
 
 export default defineConfig({
-  // The signed-in start waits for the main screen and its first tab (see InitScreen and MainScreen).
-  // A new install's sign-in page is drawn from the page itself, before the app's code arrives (see firstFrame).
-  plugins: [
-    react(),
-    compileHints([/\/src\/app\/MainScreen\.tsx$/, /\/src\/features\/home\/IndexScreen\.tsx$/]),
-    firstFrame(import.meta.dirname),
-  ],
+  // A new install's sign-in page is drawn from the page itself, before the app's code arrives (see firstFrame);
+  // on a signed-in device the page starts reading the stored token (see credentialReadAhead).
+  plugins: [react(), compileHints(), firstFrame(import.meta.dirname), credentialReadAhead()],
   // Dev mode: the app is served by Vite, everything else by the stand-in server.
   server: {
     proxy: Object.fromEntries(

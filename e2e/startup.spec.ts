@@ -55,18 +55,18 @@ test('a signed-in start shows the three tabs, themed, and switches between them'
   await expect(page.getByRole('tablist')).toBeVisible()
 })
 
-test.describe("a new install's sign-in page drawn from the page itself", () => {
-  /** Holds the app's entry script until `release` is called, so the page is seen as it arrives. */
-  async function holdEntry(page: Page): Promise<() => void> {
-    let release = () => undefined as void
-    const held = new Promise<void>((resolve) => (release = resolve))
-    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
-      await held
-      await route.continue()
-    })
-    return release
-  }
+/** Holds the app's entry script until `release` is called, so the page is seen as it arrives. */
+async function holdEntry(page: Page): Promise<() => void> {
+  let release = () => undefined as void
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    await held
+    await route.continue()
+  })
+  return release
+}
 
+test.describe("a new install's sign-in page drawn from the page itself", () => {
   test('shows before the app code arrives, inert, in the theme, and the app takes it over without fading again', async ({
     page,
   }) => {
@@ -113,4 +113,47 @@ test.describe("a new install's sign-in page drawn from the page itself", () => {
     release()
     await expect(page.getByTestId('login-screen')).toBeVisible()
   })
+})
+
+test("a signed-in start: the page reads the sealed token while the app's code is on its way, and the app goes on from that read", async ({
+  page,
+  request,
+}) => {
+  const token = await tokenFor(request)
+  await openSignedIn(page, token)
+  await expect(page.getByRole('tablist')).toBeVisible()
+  const release = await holdEntry(page)
+  await page.reload({ waitUntil: 'commit' })
+  await page.waitForFunction(() => '__credentialReadAhead' in window)
+  const read = await page.evaluate(async (clear) => {
+    interface PageRead {
+      db: IDBDatabase
+      values: { user_token?: { data: ArrayBuffer } }
+      sealingKey?: CryptoKey
+    }
+    const early = await (window as unknown as { __credentialReadAhead: Promise<PageRead | null> }).__credentialReadAhead
+    const sealed = early?.values.user_token
+    // From here on, any open of the credential database by the app is counted.
+    const opens: string[] = []
+    const factory = IDBFactory.prototype
+    const open = factory.open.bind(indexedDB)
+    factory.open = (name: string, version?: number) => {
+      opens.push(name)
+      return open(name, version)
+    }
+    Object.assign(window, { credentialOpens: opens })
+    return {
+      connected: early?.db instanceof IDBDatabase,
+      sealed: sealed !== undefined && !new TextDecoder().decode(sealed.data).includes(clear),
+      keyLocked: early?.sealingKey?.extractable === false,
+    }
+  }, token)
+  expect(read).toEqual({ connected: true, sealed: true, keyLocked: true })
+  release()
+  await expect(page.getByRole('tablist')).toBeVisible()
+  await expect(page.locator('.index-screen')).toBeVisible()
+  expect(await page.evaluate(() => (window as unknown as { credentialOpens: string[] }).credentialOpens)).not.toContain(
+    'credentials',
+  )
+  expect(await page.evaluate(() => '__credentialReadAhead' in window)).toBe(false)
 })

@@ -5,24 +5,11 @@ import { UserCache } from '../store/UserCache'
 import { LoginScreen } from '../features/account/LoginScreen'
 import { appState } from '../common/AppState'
 import { FadeIn } from '../widgets/FadeIn'
-import { lazyScreen } from '../common/lazyScreen'
 import { appWidth } from '../platform/viewport'
-import { loadHomeTab } from './homeTab'
 import { drawnFadeDelay, forgetDrawnFirstFrame } from './drawnFirstFrame'
-
-// The main screen and its tabs load apart from the sign-in page, so a first start shows sooner.
-// Its first tab comes with it, fetched at the same time (a tab that cannot be fetched shows its own retry page
-// instead).
-const MainScreen = lazyScreen(
-  () => {
-    void loadHomeTab().catch(() => undefined)
-    return import('./MainScreen').then(async ({ MainScreen, preloadFirstTab }) => {
-      await preloadFirstTab().catch(() => undefined)
-      return MainScreen
-    })
-  },
-  { showBack: false },
-)
+// The main screen and its home tab come with the app's first code: they are the first screen of every start
+// but a user's very first, whose sign-in page the page itself draws (see scripts/firstFrame.ts).
+import { MainScreen } from './MainScreen'
 
 type Status = 'init' | 'login' | 'complete'
 
@@ -54,12 +41,11 @@ async function decideStart(freshInstall = false): Promise<Exclude<Status, 'init'
     flushOutbox()
     return 'login'
   }
-  const mainScreen = MainScreen.preload().catch(() => undefined)
   HttpClient.token = await userCache.getUserToken()
   // Records queued before the app was last closed go out now, those of the signed-in user only.
   flushOutbox()
   applyDialogWidthRule(appWidth())
-  return mainScreen.then(() => 'complete' as const)
+  return 'complete'
 }
 
 /** The decision made before the first render (see `prepareStart`), for the first start screen only. */

@@ -4,23 +4,17 @@ import { analytics } from '../platform/analytics'
 import { settings } from '../platform/settings'
 import { UserService } from '../api/services/UserService'
 import { lazyScreen } from '../common/lazyScreen'
+import { IndexScreen } from '../features/home/IndexScreen'
 import { HouseIcon, PersonIcon, TilesIcon } from './TabIcons'
-import { loadHomeTab } from './homeTab'
 import './MainScreen.css'
 
-// Only the chosen tab's code is fetched; the others load when first chosen.
+// The home tab, the first one, comes with the main screen; the others' code is fetched when first chosen.
 const tab = { showBack: false }
-const IndexScreen = lazyScreen(loadHomeTab, tab)
 const ExamIndexScreen = lazyScreen(() => import('../features/exam').then((m) => m.ExamIndexScreen), tab)
 const AccountIndexScreen = lazyScreen(
   () => import('../features/account/AccountIndexScreen').then((m) => m.AccountIndexScreen),
   tab,
 )
-
-/** Fetches the first tab's code, so that the main screen can open on it drawn rather than on its still page. */
-export function preloadFirstTab(): Promise<void> {
-  return IndexScreen.preload()
-}
 
 interface Destination {
   label: string

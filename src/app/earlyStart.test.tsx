@@ -9,6 +9,7 @@ import type { StandIn } from '../../server/app'
 import { resetAppState } from '../common/AppState'
 import { createWebKeyValueStore, setKeyValueStore } from '../platform/kvStore'
 import { createWebCredentialStore, setCredentialStore, type CredentialStore } from '../platform/credentialStore'
+import { READ_AHEAD_GLOBAL, takeReadAhead } from '../platform/credentialReadAhead'
 import { navigator } from '../platform/navigation'
 import { http, setHttpTransport } from '../platform/http'
 import { settings } from '../platform/settings'
@@ -84,36 +85,32 @@ describe('a start decided before the first frame', () => {
   })
 
   const stored = (value: string) => JSON.stringify({ kind: 'text', value })
+  const signedIn = { 'kv:user_platform': stored('android'), 'kv:user_id': stored('42 0badc0de') }
 
   it.each([
-    ['a fresh install leaves the credential database unopened and fetches no main screen', {}, 0, 0, false],
+    ['a fresh install leaves the credential database unopened', {}, false, 0, 0],
     [
       'a device used before asks whether the database exists before opening it',
       { 'kv:user_platform': stored('android') },
-      1,
-      0,
       false,
-    ],
-    [
-      'a device with a signed-in user opens the database at once, and fetches the main screen and its home tab',
-      { 'kv:user_platform': stored('android'), 'kv:user_id': stored('42 0badc0de') },
-      0,
       1,
-      true,
+      0,
     ],
-  ])('%s', async (_case, entries: Record<string, string>, asked, opened, fetched) => {
+    ['a device with a signed-in user opens the database at once', signedIn, false, 0, 1],
+    ["a device with a signed-in user goes on from the page's own read, opening nothing", signedIn, true, 0, 0],
+  ])('%s', async (_case, entries: Record<string, string>, readByPage, asked, opened) => {
     localStorage.clear()
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value)
     setKeyValueStore(createWebKeyValueStore())
     const databases = vi.fn(() => new Promise<IDBDatabaseInfo[]>(() => undefined))
     const open = vi.fn()
     setCredentialStore(createWebCredentialStore({ indexedDB: { databases, open } as unknown as IDBFactory }))
-    const code = { mainScreen: vi.fn(() => Promise.resolve()), homeTab: vi.fn(() => Promise.resolve()) }
-    warmUpForStart(code)
+    // The page's read, still on its way.
+    if (readByPage) Object.assign(globalThis, { [READ_AHEAD_GLOBAL]: new Promise(() => undefined) })
+    warmUpForStart()
     await new Promise((resolve) => setTimeout(resolve, 0))
     expect(databases).toHaveBeenCalledTimes(asked)
     expect(open).toHaveBeenCalledTimes(opened)
-    expect(code.mainScreen).toHaveBeenCalledTimes(fetched ? 1 : 0)
-    expect(code.homeTab).toHaveBeenCalledTimes(fetched ? 1 : 0)
+    expect(takeReadAhead()).toBeUndefined()
   })
 })

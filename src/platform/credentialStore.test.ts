@@ -10,6 +10,7 @@ import {
   warmUpCredentialStore,
   type CredentialStoreOptions,
 } from './credentialStore'
+import { readAheadScript, takeReadAhead } from './credentialReadAhead'
 
 // jsdom may not expose WebCrypto; Node's is handed in explicitly so these tests never depend on it.
 const subtle = webcrypto.subtle as SubtleCrypto
@@ -145,6 +146,77 @@ describe('the token read ahead at a signed-in start', () => {
     expect(await beforeRemoval).toBeUndefined()
     expect(await credentialStore().read('user_token')).toBeUndefined()
     expect(await store().read('user_token')).toBeUndefined()
+  })
+})
+
+describe("the page's own read of the token, taken by the store", () => {
+  const SIGNED_IN = 'kv:user_id'
+
+  /** Runs the page's script as the browser does while parsing the page (a script of the page's own). */
+  function readInPage(signedIn = true) {
+    if (signedIn) localStorage.setItem(SIGNED_IN, '{"kind":"text","value":"42 0badc0de"}')
+    ;(0, eval)(readAheadScript({ whenStored: SIGNED_IN, keys: ['user_token'], dbName }))
+    return takeReadAhead()
+  }
+
+  /** The real IndexedDB, with its opens counted. */
+  function countingFactory() {
+    const open = vi.fn((name: string, version?: number) => indexedDB.open(name, version))
+    return { factory: Object.assign(Object.create(indexedDB) as IDBFactory, { open }), open }
+  }
+
+  afterEach(() => localStorage.clear())
+
+  it('hands over the sealed token and its key, so the store opens and reads nothing itself', async () => {
+    await store().write('user_token', TOKEN)
+    const ahead = readInPage()
+    const early = await ahead
+    // Still sealed: the page opens nothing.
+    const clear = new TextEncoder().encode(TOKEN)
+    for (const field of Object.values(early!.values.user_token as Record<string, unknown>))
+      expect(containsBytes(bytesOf(field), clear)).toBe(false)
+
+    const transaction = vi.spyOn(IDBDatabase.prototype, 'transaction')
+    const { factory, open } = countingFactory()
+    const s = store({ indexedDB: factory })
+    ;(s as unknown as { warmUp: typeof warmUpCredentialStore }).warmUp({ exists: true, read: ['user_token'], ahead })
+    expect(await s.read('user_token')).toBe(TOKEN)
+    expect(open).not.toHaveBeenCalled()
+    expect(transaction).not.toHaveBeenCalled()
+    // Its connection serves the store's writes.
+    await s.write('user_token', 'renewed')
+    expect(await store().read('user_token')).toBe('renewed')
+  })
+
+  it('a sign-out made while the page still reads wins, on disk too', async () => {
+    await store().write('user_token', TOKEN)
+    setCredentialStore(store())
+    warmUpCredentialStore({ exists: true, read: ['user_token'], ahead: readInPage() })
+    const removal = credentialStore().remove('user_token')
+    expect(await credentialStore().read('user_token')).toBeUndefined()
+    await removal
+    setCredentialStore(null)
+    expect(await store().read('user_token')).toBeUndefined()
+  })
+
+  it('on a device without the database the page makes none, and the store makes it as before', async () => {
+    const ahead = readInPage()
+    expect(await ahead).toBeNull()
+    expect((await indexedDB.databases()).map((db) => db.name)).not.toContain(dbName)
+
+    setCredentialStore(store())
+    warmUpCredentialStore({ exists: true, read: ['user_token'], ahead })
+    expect(await credentialStore().read('user_token')).toBeUndefined()
+    await credentialStore().write('user_token', TOKEN)
+    setCredentialStore(null)
+    expect(await store().read('user_token')).toBe(TOKEN)
+  })
+
+  it('reads nothing where nobody is signed in, and is taken once', async () => {
+    await store().write('user_token', TOKEN)
+    expect(readInPage(false)).toBeUndefined()
+    expect(readInPage()).toBeInstanceOf(Promise)
+    expect(takeReadAhead()).toBeUndefined()
   })
 })
 

@@ -7,8 +7,18 @@
 // keeps values in memory only, and start-up goes on. A database that is only slow to open (a busy phone) is
 // waited for: a read answers once it is open, since "no token" read from a store that is not open yet would
 // show a signed-in user the sign-in page, and values written meanwhile are saved when it opens.
+// At a signed-in start the page itself may have read the sealed token already (see credentialReadAhead.ts):
+// the store then goes on from that read and its connection.
 
 import { wrap, type IDBPDatabase } from 'idb'
+import {
+  CREDENTIAL_DB_NAME,
+  CREDENTIAL_DB_VERSION,
+  CREDENTIAL_KEYS_STORE,
+  CREDENTIAL_SECRETS_STORE,
+  SEALING_KEY_NAME,
+  type CredentialReadAhead,
+} from './credentialReadAhead'
 
 export interface CredentialStore {
   read(key: string): Promise<string | undefined>
@@ -27,10 +37,7 @@ export interface CredentialStoreOptions {
   slowOpenMs?: number
 }
 
-export const CREDENTIAL_DB_NAME = 'credentials'
-export const CREDENTIAL_KEYS_STORE = 'keys'
-export const CREDENTIAL_SECRETS_STORE = 'secrets'
-const MASTER_KEY = 'master'
+export { CREDENTIAL_DB_NAME, CREDENTIAL_KEYS_STORE, CREDENTIAL_SECRETS_STORE }
 const DEFAULT_SLOW_OPEN_MS = 3000
 
 interface SealedValue {
@@ -64,7 +71,7 @@ function associatedData(key: string): Uint8Array<ArrayBuffer> {
 }
 
 async function openDatabase(factory: IDBFactory, name: string, slowMs: number): Promise<IDBPDatabase> {
-  const request = factory.open(name, 1)
+  const request = factory.open(name, CREDENTIAL_DB_VERSION)
   request.onupgradeneeded = () => {
     const db = request.result
     db.createObjectStore(CREDENTIAL_KEYS_STORE)
@@ -83,20 +90,34 @@ async function openDatabase(factory: IDBFactory, name: string, slowMs: number): 
 }
 
 async function loadOrCreateKey(db: IDBPDatabase, subtle: SubtleCrypto): Promise<CryptoKey> {
-  const stored: unknown = await db.get(CREDENTIAL_KEYS_STORE, MASTER_KEY)
+  const stored: unknown = await db.get(CREDENTIAL_KEYS_STORE, SEALING_KEY_NAME)
   if (isAesKey(stored)) return stored
   const generated = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
   // Another tab may have created the key meanwhile; one transaction keeps whichever came first.
   const tx = db.transaction(CREDENTIAL_KEYS_STORE, 'readwrite')
-  const existing: unknown = await tx.store.get(MASTER_KEY)
-  if (!isAesKey(existing)) await tx.store.put(generated, MASTER_KEY)
+  const existing: unknown = await tx.store.get(SEALING_KEY_NAME)
+  if (!isAesKey(existing)) await tx.store.put(generated, SEALING_KEY_NAME)
   await tx.done
   return isAesKey(existing) ? existing : generated
 }
 
+const subtleOf = (options: CredentialStoreOptions) =>
+  options.subtle === undefined ? globalThis.crypto?.subtle : options.subtle
+
+/** `sealingKey`: the stored sealing key, where it was read already. */
+function backendOf(db: IDBPDatabase, subtle: SubtleCrypto, sealingKey?: CryptoKey): Backend {
+  let key: Promise<CryptoKey> | null = sealingKey ? Promise.resolve(sealingKey) : null
+  // A fresh install reads "no token" without making a key first: that is the first screen's question.
+  const loadKey = () => {
+    key ??= loadOrCreateKey(db, subtle)
+    return key
+  }
+  return { db, key: loadKey, subtle }
+}
+
 async function openBackend(options: CredentialStoreOptions): Promise<Backend | null> {
   const factory = options.indexedDB === undefined ? globalThis.indexedDB : options.indexedDB
-  const subtle = options.subtle === undefined ? globalThis.crypto?.subtle : options.subtle
+  const subtle = subtleOf(options)
   if (!factory || !subtle) return null
   try {
     const db = await openDatabase(
@@ -104,13 +125,7 @@ async function openBackend(options: CredentialStoreOptions): Promise<Backend | n
       options.dbName ?? CREDENTIAL_DB_NAME,
       options.slowOpenMs ?? DEFAULT_SLOW_OPEN_MS,
     )
-    let key: Promise<CryptoKey> | null = null
-    // A fresh install reads "no token" without making a key first: that is the first screen's question.
-    const loadKey = () => {
-      key ??= loadOrCreateKey(db, subtle)
-      return key
-    }
-    return { db, key: loadKey, subtle }
+    return backendOf(db, subtle)
   } catch (error) {
     console.debug('credentialStore: running from memory', error)
     return null
@@ -153,12 +168,24 @@ async function databaseExists(options: CredentialStoreOptions): Promise<boolean 
   }
 }
 
+async function readWithKey(backend: Backend, key: string): Promise<unknown[]> {
+  const tx = backend.db.transaction([CREDENTIAL_SECRETS_STORE, CREDENTIAL_KEYS_STORE], 'readonly')
+  const [sealed, sealingKey] = (await Promise.all([
+    tx.objectStore(CREDENTIAL_SECRETS_STORE).get(key),
+    tx.objectStore(CREDENTIAL_KEYS_STORE).get(SEALING_KEY_NAME),
+    tx.done,
+  ])) as unknown[]
+  return [sealed, sealingKey]
+}
+
 class EncryptedCredentialStore implements CredentialStore {
   /** What this session knows of each key; null means absent. */
   private readonly memory = new Map<string, string | null>()
   private existed: Promise<boolean | undefined> | null = null
   private readonly reading = new Map<string, Promise<string | undefined>>()
   private backend: Promise<Backend | null> | null = null
+  /** The page's own read of the database, until its values are taken (see credentialReadAhead.ts). */
+  private ahead: Promise<CredentialReadAhead | null> | null = null
   /** Durable writes run one after another, so the disk ends in the order the calls were made. */
   private queue: Promise<void> = Promise.resolve()
 
@@ -167,10 +194,24 @@ class EncryptedCredentialStore implements CredentialStore {
   /**
    * Starts opening the database now, so the first read at start-up finds it open or nearly so. `exists`: the
    * caller knows the database was made before (a value was stored), so it is opened without asking first;
-   * `read`: keys whose values are read now, for the reads that will ask for them.
+   * `read`: keys whose values are read now, for the reads that will ask for them; `ahead`: the page's read of
+   * the database, whose connection and values are taken instead of opening and reading it again.
    */
-  warmUp({ exists = false, read = [] }: CredentialWarmUp = {}): void {
+  warmUp({ exists = false, read = [], ahead }: CredentialWarmUp = {}): void {
     if (exists) this.existed ??= Promise.resolve(true)
+    if (ahead && !this.backend) {
+      this.ahead = ahead.catch(() => null)
+      // Its connection is the store's: opened without asking whether the database exists, since it does.
+      this.backend = this.ahead.then((early) => {
+        const subtle = subtleOf(this.options)
+        if (!early) return this.openAfterAsking()
+        if (!subtle) {
+          early.db.close()
+          return null
+        }
+        return backendOf(wrap(early.db), subtle, isAesKey(early.sealingKey) ? early.sealingKey : undefined)
+      })
+    }
     void this.open()
     for (const key of read) void this.read(key)
   }
@@ -188,16 +229,16 @@ class EncryptedCredentialStore implements CredentialStore {
 
   private async readDurable(key: string): Promise<string | undefined> {
     const backend = (await this.existedBefore()) === false ? null : await this.open()
+    const early = await this.ahead
     let value: string | undefined
     if (backend && !this.memory.has(key)) {
       try {
-        // The value and the sealing key in one transaction: one trip to the database instead of two.
-        const tx = backend.db.transaction([CREDENTIAL_SECRETS_STORE, CREDENTIAL_KEYS_STORE], 'readonly')
-        const [sealed, sealingKey] = (await Promise.all([
-          tx.objectStore(CREDENTIAL_SECRETS_STORE).get(key),
-          tx.objectStore(CREDENTIAL_KEYS_STORE).get(MASTER_KEY),
-          tx.done,
-        ])) as unknown[]
+        // Read once, by the page or here: the value and the sealing key in one trip to the database.
+        const [sealed, sealingKey] =
+          early && Object.hasOwn(early.values, key)
+            ? [early.values[key], early.sealingKey]
+            : await readWithKey(backend, key)
+        if (early) delete early.values[key]
         value = isSealedValue(sealed)
           ? await unseal(backend, key, sealed, isAesKey(sealingKey) ? sealingKey : undefined)
           : undefined
@@ -234,9 +275,13 @@ class EncryptedCredentialStore implements CredentialStore {
   }
 
   private open(): Promise<Backend | null> {
-    // Asked first, so that the answer is not this session's own open.
-    this.backend ??= this.existedBefore().then(() => openBackend(this.options))
+    this.backend ??= this.openAfterAsking()
     return this.backend
+  }
+
+  private openAfterAsking(): Promise<Backend | null> {
+    // Asked first, so that the answer is not this session's own open.
+    return this.existedBefore().then(() => openBackend(this.options))
   }
 
   private persist(key: string, step: (backend: Backend) => Promise<void>): Promise<void> {
@@ -277,6 +322,8 @@ export interface CredentialWarmUp {
   exists?: boolean
   /** Keys read at once, ahead of the reads that will ask for them. */
   read?: readonly string[]
+  /** The page's own read of the database (see credentialReadAhead.ts). */
+  ahead?: Promise<CredentialReadAhead | null>
 }
 
 /** Starts opening the store of this process ahead of its first read (at start-up, before the first screen). */
