@@ -138,6 +138,8 @@ test('a link to a place on the same page scrolls there without loading anything'
   await openAgreement(page, 'user')
   const frame = view(page)
   await expect(frame.getByRole('heading', { name: '末尾' })).not.toBeInViewport()
+  // The loading overlay lies over the frame until its load event: a tap before that lands on the overlay.
+  await expect(page.getByText('加载中...')).toHaveCount(0)
   await frame.getByRole('link', { name: '到末尾' }).tap()
   await expect(frame.getByRole('heading', { name: '末尾' })).toBeInViewport()
   expect(loads).toBe(1)
