@@ -4,7 +4,7 @@ import { expect, test, type APIRequestContext, type Locator, type Page, type Rou
 import { EXAMS } from '../server/fixtures/exams'
 import { AUDIO_ITEMS } from '../server/fixtures/listening'
 import { GROUPS, subId } from '../server/fixtures/questions'
-import { openSignedIn, resetStandIn, tokenFor } from './helpers'
+import { openSignedIn, postAs, recordAnswer, resetStandIn, tokenFor } from './helpers'
 
 // Each test sets up its own user on the worker's own stand-in, so the tests of this long file share the workers.
 test.describe.configure({ mode: 'parallel' })
@@ -757,19 +757,13 @@ const MISTYPED_ROWS: Record<string, MistypedRow[]> = {
 /** A user with something in every record: answers right and wrong, favourites, a note, a mock exam, verb mistakes. */
 async function userWithRecords(request: APIRequestContext): Promise<string> {
   const token = await tokenFor(request, '13900008888')
-  const post = (path: string, form: Record<string, string>) => request.post(path, { form, headers: { token } })
+  const post = postAs(request, token)
   await post('/mobileDevice/setStudyLevel', { study_level: '5' })
   // Not the vocabulary: its random practice still has questions to give.
   for (const [n, group] of GROUPS.filter((g) => g.subject !== '15')
     .slice(0, 6)
     .entries()) {
-    const result = n % 2 ? 'no' : 'yes'
-    await post('/MobilePractice/addPracticeRecord', {
-      question_id: subId(group.id, 0),
-      is_correct: result,
-      select_answer_id: '0',
-      combile_is_correct: result,
-    })
+    await recordAnswer(post, subId(group.id, 0), n % 2 === 0)
     await post('/MobileFavorite/collectQuestion', { question_id: group.id })
   }
   await post('/MobileUserNote/addNote', {

@@ -38,3 +38,21 @@ export async function smsCodeFor(request: APIRequestContext, phone: string): Pro
   if (!body.code) throw new Error(`no SMS code for ${phone}`)
   return body.code
 }
+
+export type UserPost = (path: string, form: Record<string, string>) => ReturnType<APIRequestContext['post']>
+
+/** Posts forms to the stand-in as the user of `token`, for setting up what a test starts from. */
+export function postAs(request: APIRequestContext, token: string): UserPost {
+  return (path, form) => request.post(path, { form, headers: { token } })
+}
+
+/** One answer as the practice runner records it: the question, and whether it (and so its group) was right. */
+export function recordAnswer(post: UserPost, questionId: string, right: boolean) {
+  const result = right ? 'yes' : 'no'
+  return post('/MobilePractice/addPracticeRecord', {
+    question_id: questionId,
+    is_correct: result,
+    select_answer_id: '0',
+    combile_is_correct: result,
+  })
+}

@@ -2,7 +2,7 @@
 // box reaches past the screen's edge.
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { GROUPS, subId } from '../server/fixtures/questions'
-import { openSignedIn, resetStandIn, tokenFor } from './helpers'
+import { openSignedIn, postAs, recordAnswer, resetStandIn, tokenFor } from './helpers'
 import { languageFaults } from './languageFaults'
 import { layoutFaults } from './layoutFaults'
 
@@ -50,18 +50,12 @@ test.describe('at 320 px', () => {
     test.setTimeout(120_000)
     await resetStandIn(request)
     const token = await tokenFor(request, '13800006666')
-    const post = (path: string, form: Record<string, string>) => request.post(path, { form, headers: { token } })
+    const post = postAs(request, token)
     await post('/mobileDevice/setStudyLevel', { study_level: '5' })
     // The vocabulary finished, the rest still to do.
     const n5 = GROUPS.filter((g) => g.level === '5')
     for (const group of n5.filter((g) => g.subject === '15'))
-      for (let i = 0; i < group.subs.length; i++)
-        await post('/MobilePractice/addPracticeRecord', {
-          question_id: subId(group.id, i),
-          is_correct: 'yes',
-          select_answer_id: '0',
-          combile_is_correct: 'yes',
-        })
+      for (let i = 0; i < group.subs.length; i++) await recordAnswer(post, subId(group.id, i), true)
     await post('/MobileFavorite/collectQuestion', { question_id: n5[0].id })
     await post('/MobileUserNote/addNote', {
       id: '0',
@@ -196,15 +190,9 @@ test.describe('at 320 px', () => {
     await look('phone-sign-in')
 
     const token = await tokenFor(request, '13800001111')
-    const post = (path: string, form: Record<string, string>) => request.post(path, { form, headers: { token } })
+    const post = postAs(request, token)
     await post('/mobileDevice/setStudyLevel', { study_level: '5' })
-    for (const group of GROUPS.filter((g) => g.level === '5'))
-      await post('/MobilePractice/addPracticeRecord', {
-        question_id: subId(group.id, 0),
-        is_correct: 'no',
-        select_answer_id: '0',
-        combile_is_correct: 'no',
-      })
+    for (const group of GROUPS.filter((g) => g.level === '5')) await recordAnswer(post, subId(group.id, 0), false)
     await openSignedIn(page, token)
     await page.getByRole('button', { name: /^今日刷题/ }).tap()
     await expect(top(page).getByRole('article').first()).toBeVisible()

@@ -3,7 +3,7 @@
 // re-test that takes passed questions out of the book, the book's clear, and the statistics.
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { GROUPS, subId } from '../server/fixtures/questions'
-import { openSignedIn, resetStandIn, tokenFor } from './helpers'
+import { openSignedIn, postAs, recordAnswer, resetStandIn, tokenFor } from './helpers'
 
 const VOCABULARY = GROUPS.filter((g) => g.subject === '15')
 const GRAMMAR = GROUPS.filter((g) => g.subject === '18')
@@ -41,18 +41,13 @@ test('after practising, every record screen lists, pages, refreshes and acts on 
   test.setTimeout(120_000)
   await resetStandIn(request)
   const token = await tokenFor(request, '13800005555')
-  const post = (path: string, form: Record<string, string>) => request.post(path, { form, headers: { token } })
+  const post = postAs(request, token)
   await post('/mobileDevice/setStudyLevel', { study_level: '5,4,3,2,1' })
   // Vocabulary and grammar answered wrongly, the rest rightly: more than one page of records.
   for (const group of GROUPS) {
-    const result = group.subject === '15' || group.subject === '18' ? 'no' : 'yes'
+    const right = group.subject !== '15' && group.subject !== '18'
     for (let i = 0; i < group.subs.length; i++) {
-      await post('/MobilePractice/addPracticeRecord', {
-        question_id: subId(group.id, i),
-        is_correct: result,
-        select_answer_id: '0',
-        combile_is_correct: result,
-      })
+      await recordAnswer(post, subId(group.id, i), right)
     }
   }
   for (const group of GROUPS.slice(0, 3)) await post('/MobileFavorite/collectQuestion', { question_id: group.id })

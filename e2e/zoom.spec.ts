@@ -4,7 +4,7 @@
 import { appendFileSync, mkdirSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
 import { GROUPS, subId } from '../server/fixtures/questions'
-import { openSignedIn, resetStandIn, tokenFor } from './helpers'
+import { openSignedIn, postAs, recordAnswer, resetStandIn, tokenFor } from './helpers'
 import { layoutFaults } from './layoutFaults'
 
 const SHOTS = 'test-results/screens'
@@ -59,15 +59,9 @@ test('signed out: the consent dialog, the sign-in screens', async ({ page }) => 
 
 test('home: the level prompt and the record screens it opens', async ({ page }) => {
   const token = await signedIn(page, '13500008001', false)
-  const post = (path: string, form: Record<string, string>) => page.request.post(path, { form, headers: { token } })
+  const post = postAs(page.request, token)
   // Wrong answers on every N5 group and one favourite with a note, so the record screens have rows.
-  for (const group of GROUPS.filter((g) => g.level === '5'))
-    await post('/MobilePractice/addPracticeRecord', {
-      question_id: subId(group.id, 0),
-      is_correct: 'no',
-      select_answer_id: '0',
-      combile_is_correct: 'no',
-    })
+  for (const group of GROUPS.filter((g) => g.level === '5')) await recordAnswer(post, subId(group.id, 0), false)
   const first = GROUPS.find((g) => g.level === '5')!
   await post('/MobileFavorite/collectQuestion', { question_id: first.id })
   await post('/MobileUserNote/addNote', {
