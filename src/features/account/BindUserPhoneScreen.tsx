@@ -6,7 +6,7 @@ import { CommonDialog } from '../../common/CommonDialog'
 import { NETWORK_MESSAGE } from '../../common/messages'
 import { useRoute } from '../../platform/navigation'
 import { FadeIn } from '../../widgets/FadeIn'
-import { SmsFields, SmsFormHeader, smsFieldWidth, useSmsCountdown } from './smsForm'
+import { SmsFields, SmsFormHeader, smsFieldWidth, usePhoneOpeningFocus, useSmsCountdown } from './smsForm'
 import { useViewportSize } from '../../platform/viewport'
 import { useSmallScreen } from './useSmallScreen'
 import './signIn.css'
@@ -54,16 +54,13 @@ export function BindUserPhoneScreen() {
     timers.current.add(id)
   }
 
+  usePhoneOpeningFocus(phoneInput, 200)
+
   useEffect(() => {
     alive.current = true
     const pending = timers.current
-    const focus = setTimeout(() => {
-      const el = phoneInput.current?.nativeElement
-      if (el && document.activeElement !== el) phoneInput.current?.focus()
-    }, 200)
     return () => {
       alive.current = false
-      clearTimeout(focus)
       for (const id of pending) clearTimeout(id)
       pending.clear()
     }

@@ -9,7 +9,7 @@ import { navigator, useRoute } from '../../platform/navigation'
 import { useViewportSize } from '../../platform/viewport'
 import { FadeIn } from '../../widgets/FadeIn'
 import { LoginScreen } from './LoginScreen'
-import { SmsFields, SmsFormHeader, smsFieldWidth, useSmsCountdown } from './smsForm'
+import { SmsFields, SmsFormHeader, smsFieldWidth, usePhoneOpeningFocus, useSmsCountdown } from './smsForm'
 import { useSmallScreen } from './useSmallScreen'
 import './signIn.css'
 
@@ -38,19 +38,12 @@ export function PhoneLoginScreen() {
   const codeInput = useRef<InputRef>(null)
   const wantsCodeFocus = useRef(false)
 
+  usePhoneOpeningFocus(phoneInput, 100)
+
   useEffect(() => {
     alive.current = true
-    let focusTimer: ReturnType<typeof setTimeout> | undefined
-    const frame = requestAnimationFrame(() => {
-      focusTimer = setTimeout(() => {
-        const el = phoneInput.current?.nativeElement
-        if (el && document.activeElement !== el) phoneInput.current?.focus()
-      }, 100)
-    })
     return () => {
       alive.current = false
-      cancelAnimationFrame(frame)
-      clearTimeout(focusTimer)
       clearTimeout(restartTimer.current)
     }
   }, [])

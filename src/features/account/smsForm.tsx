@@ -1,5 +1,5 @@
 // Parts shared by the two SMS screens (sign-in and phone binding): the field width, the resend countdown,
-// the logo with its title block and the phone and code fields.
+// the logo with its title block, the phone and code fields and the phone field's opening focus.
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react'
 import { Input, type InputRef } from 'antd-mobile'
 import logo from '../../assets/images/common/logo256.png'
@@ -36,6 +36,32 @@ export function useSmsCountdown(): { countdown: number; start: () => void } {
   }, [])
 
   return { countdown, start }
+}
+
+/** Elements whose focus is the user's (or a dialog's), never to be taken by a late opening focus. */
+const HELD_FOCUS = 'input, textarea, select, button, a[href], [contenteditable], [role="dialog"], [role="alertdialog"]'
+
+/**
+ * Gives the phone field the focus `delayMs` after the screen's first frame, so the keyboard comes up on it.
+ * A slow device may run the timer after the user has moved on: then a field, a button or a dialog already
+ * holds the focus and keeps it, so nothing typed into the code field lands in the phone field instead.
+ */
+export function usePhoneOpeningFocus(phoneInput: RefObject<InputRef | null>, delayMs: number): void {
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        const field = phoneInput.current?.nativeElement
+        const active = document.activeElement
+        if (!field || active === field || active?.closest(HELD_FOCUS)) return
+        phoneInput.current?.focus()
+      }, delayMs)
+    })
+    return () => {
+      cancelAnimationFrame(frame)
+      clearTimeout(timer)
+    }
+  }, [phoneInput, delayMs])
 }
 
 /** The suffix of the code field: "(n)" while counting down, "重新发送" afterwards. */
