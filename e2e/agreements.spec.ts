@@ -1,5 +1,5 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test'
-import { resetStandIn } from './helpers'
+import { resetStandIn, routeAtRest } from './helpers'
 
 test.beforeEach(async ({ request }) => {
   await resetStandIn(request)
@@ -38,6 +38,7 @@ test('the privacy page shows enlarged in a sandboxed frame and leads to the user
   )
   await page.screenshot({ path: 'test-results/screens/agreement-privacy.png' })
 
+  await routeAtRest(page)
   await frame.getByRole('link', { name: '《用户协议》' }).tap()
   await expect(frame.getByRole('heading', { name: '用户协议' })).toBeVisible()
   expect(await textStyle(frame, 'p')).toEqual({ fontSize: '18px', lineHeight: '28.8px' })
@@ -140,6 +141,8 @@ test('a link to a place on the same page scrolls there without loading anything'
   await expect(frame.getByRole('heading', { name: '末尾' })).not.toBeInViewport()
   // The loading overlay lies over the frame until its load event: a tap before that lands on the overlay.
   await expect(page.getByText('加载中...')).toHaveCount(0)
+  // The page loads faster than it slides in.
+  await routeAtRest(page)
   await frame.getByRole('link', { name: '到末尾' }).tap()
   await expect(frame.getByRole('heading', { name: '末尾' })).toBeInViewport()
   expect(loads).toBe(1)

@@ -3,16 +3,14 @@
 // not show a missing `touch-action`). Pull to refresh is walked the same way in records.spec.ts.
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { GROUPS, subId } from '../server/fixtures/questions'
-import { openSignedIn, resetStandIn, tokenFor } from './helpers'
+import { openSignedIn, resetStandIn, routeAtRest, tokenFor } from './helpers'
 
 const onTop = (page: Page) => page.locator('.nav-route-top')
 
 /** A one-finger horizontal swipe across the middle of `area`, from `from` to `to` (fractions of its width). */
 async function swipe(page: Page, area: Locator, from: number, to: number) {
   // A screen just pushed is still sliding in: measure where it comes to rest.
-  await onTop(page).evaluate((route) =>
-    Promise.all(route.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => undefined))),
-  )
+  await routeAtRest(page)
   const box = (await area.boundingBox())!
   const y = box.y + box.height / 2
   const at = (f: number) => [{ x: box.x + box.width * f, y, id: 1 }]

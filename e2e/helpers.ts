@@ -17,6 +17,19 @@ export async function tokenFor(request: APIRequestContext, phone = '13800000000'
   return body.token
 }
 
+/**
+ * Waits until the screen on top has finished sliding in. A screen pushed a moment ago is still moving, and a
+ * tap inside its web view is aimed where the frame was when the tap was planned: the frame's content stands
+ * still within the frame, so nothing tells the tap to wait.
+ */
+export async function routeAtRest(page: Page): Promise<void> {
+  await page
+    .locator('.nav-route-top')
+    .evaluate((route) =>
+      Promise.all(route.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => undefined))),
+    )
+}
+
 /** Opens the app as a signed-in user. */
 export async function openSignedIn(page: Page, token: string): Promise<void> {
   await page.goto(`/?testpage=signin&token=${encodeURIComponent(token)}`)
